@@ -1,0 +1,38 @@
+import { createApp, defineComponent, h } from 'vue';
+import { IonApp, IonicVue } from '@ionic/vue';
+import { installWidgetKit } from './components/installWidgetKit';
+import { ServicesMixin } from './servicesMixin';
+import { buildEdition, setEditionFlags } from './edition';
+import { showAlert, type AlertOptions } from './platform/alert';
+import RootPage from './components/shell/RootPage.vue';
+import type { AppServices } from './services';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+
+/** Starts the app once the wiring has built its services. */
+export function startApp(services: AppServices, mountPoint = '#app') {
+  const RootView = defineComponent({
+    name: 'RootView',
+    ...services,
+    render: () => h(IonApp, () => h(RootPage)),
+  });
+  const app = createApp(RootView);
+  // no transitions under automation, so browser tests never act on a half-open overlay
+  app.use(IonicVue, { animated: !navigator.webdriver });
+  installWidgetKit(app);
+  app.mixin(ServicesMixin);
+
+  const alert = (options: AlertOptions) => showAlert({ title: options.title, message: options.message });
+  globalThis.$alert = alert;
+  app.config.globalProperties.$alert = alert;
+
+  globalThis.vueApp = app;
+  globalThis.$bootStrap = buildEdition;
+  buildEdition.registerComponents(app);
+  setEditionFlags(buildEdition);
+
+  app.mount(mountPoint);
+  return app;
+}

@@ -1,0 +1,20 @@
+import { createStore, type Store } from 'vuex';
+import * as app from './app';
+import type { StoreServices } from './services';
+
+export interface RootState {
+  app: app.AppState;
+}
+
+export type AppStore = Store<RootState>;
+
+/** One store of the modules `app`, `business` and `tambril`, all in one namespace. */
+export function storeFactory(services: StoreServices): AppStore {
+  return createStore<RootState>({
+    // strict outside production builds, so a mutation outside a mutation handler fails tests
+    strict: import.meta.env.MODE !== 'production',
+    modules: {
+      app: app.initialize(services),
+    },
+  }) as AppStore;
+}

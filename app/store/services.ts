@@ -1,0 +1,7 @@
+import type { BooksClient, FeatureToggleService } from '@tolvio/books-client';
+
+/** What the store's actions are closed over; clients join as their modules arrive. */
+export interface StoreServices {
+  books: BooksClient;
+  featureToggleService: FeatureToggleService;
+}

@@ -1,0 +1,58 @@
+// The service wiring: runs once, when the entry imports it, before any screen exists.
+import axios from 'axios';
+import { AuthenticationService, BooksClient, FeatureToggleService } from '@tolvio/books-client';
+import { storage } from './platform/storage';
+import { currentAppVersion } from './platform/appInfo';
+import { createImageCache } from './platform/imageCache';
+import { createMobileApi } from './mobileApi';
+import { changeDeployment } from './deployment';
+import { storeFactory } from './store';
+import type { AppServices } from './services';
+
+export const clientName = 'tambril-mobile-app';
+export const versionInfo = { commit: 'v1.0' };
+
+// 1. the mobile API object
+const mobileApi = createMobileApi(storage);
+globalThis.mobileApi = mobileApi;
+
+// 2. the deployment and its addresses
+changeDeployment();
+
+// 3. headers every request carries
+axios.defaults.headers.common['vnd-tolvio-client-version'] = currentAppVersion().versionName;
+axios.defaults.headers.common['vnd-tolvio-client-name'] = clientName;
+axios.defaults.headers.common['Accept'] = 'application/json';
+
+// 4-5. the client library
+const booksAuth = AuthenticationService.constructDefault(null, versionInfo, clientName, true, mobileApi);
+const books = BooksClient.constructDefault(null, versionInfo, clientName, true, { requests: 20, period: 1 }, mobileApi);
+
+// 7. feature toggles
+const featureToggleService = FeatureToggleService.constructDefault(
+  { loadFeatureToggles: true, defaultEnabledFeatures: ['add-tax', 'multicurrency'] },
+  versionInfo,
+  clientName,
+  mobileApi,
+);
+
+// 8. the store
+const store = storeFactory({ books, featureToggleService });
+
+// 10. preview images
+const cache = createImageCache();
+
+// 11.
+mobileApi.$booksAuth = booksAuth;
+
+// 12. in the background; screens wait on the promise the store keeps
+store.dispatch('fetchFeatureToggles').catch((e) => console.error('Feature toggles did not load', e));
+
+export const services: AppServices = {
+  store,
+  books,
+  booksAuth,
+  cache,
+  featureToggleService,
+  appInfo: mobileApi.appInfo!,
+};

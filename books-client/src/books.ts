@@ -1,0 +1,27 @@
+import { createClient, type RateLimit, type VersionInfo } from './http';
+import type { LibraryHost } from './session';
+import { clearCache } from './cache';
+import { accountOperations } from './books/account';
+import { businessOperations } from './books/businesses';
+
+/** The books client: one operation per books-service call, each answering the reply body. */
+export const BooksClient = {
+  constructDefault(
+    _config: null,
+    versionInfo: VersionInfo,
+    clientName: string,
+    _isMobile: boolean,
+    rateLimit: RateLimit,
+    host: LibraryHost,
+  ) {
+    const http = createClient(host.baseUrl, clientName, host, rateLimit);
+    return {
+      versionInfo,
+      http,
+      clearCache: () => clearCache(),
+      ...accountOperations(http),
+      ...businessOperations(http),
+    };
+  },
+};
+export type BooksClient = ReturnType<typeof BooksClient.constructDefault>;

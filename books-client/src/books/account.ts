@@ -1,0 +1,26 @@
+import type { AxiosInstance } from 'axios';
+import { booksRoutes as r, type DauthTokenBody, type ProviderTokenBody } from '../wire';
+import type { TokenReply, User, UserBusinessRole } from '../types';
+
+export function accountOperations(http: AxiosInstance) {
+  return {
+    /** A session, or the service's text asking for (or refusing) a second-factor code. */
+    dauthToken(email: string, password: string, mfaCode?: string): Promise<TokenReply> {
+      const body: DauthTokenBody = { email, password, ...(mfaCode ? { mfaCode } : {}) };
+      return http.post(r.dauthToken, body).then((res) => res.data);
+    },
+    dauthTokenWithProvider(provider: string, token: string): Promise<TokenReply> {
+      const body: ProviderTokenBody = { provider, token };
+      return http.post(r.dauthTokenWithProvider, body).then((res) => res.data);
+    },
+    sendMfaCode(email: string, password: string): Promise<void> {
+      return http.post(r.sendMfaCode, { email, password }).then(() => undefined);
+    },
+    me(): Promise<User> {
+      return http.get(r.me).then((res) => res.data);
+    },
+    getAllUserRoles(): Promise<UserBusinessRole[]> {
+      return http.get(r.getAllUserRoles).then((res) => res.data);
+    },
+  };
+}

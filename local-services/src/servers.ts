@@ -1,0 +1,57 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import Ajv from 'ajv';
+import { HttpError, sessionCheck, type Context } from './context';
+import { authRoutes } from './books/auth';
+import { userRoutes } from './books/users';
+import { businessRoutes } from './books/businesses';
+import { referenceRoutes } from './books/reference';
+
+export interface Servers {
+  /** the books API (/api/) */
+  books: FastifyInstance;
+  /** categorization rules (/rules/) */
+  rules: FastifyInstance;
+  /** item service, file store, payments, exchange rates, report generator, sync gateway */
+  services: FastifyInstance;
+}
+
+// Bodies are checked as sent (a number is not a text); path and query values arrive as text and are coerced.
+const strict = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false });
+const coercing = new Ajv({ coerceTypes: 'array', useDefaults: true, removeAdditional: false, allErrors: false });
+
+const localOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function base(ctx: Context): FastifyInstance {
+  const app = Fastify({ logger: ctx.config.log, bodyLimit: 25 * 1024 * 1024 });
+  app.decorateRequest('userId', null);
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict : coercing).compile(schema));
+  app.register(cors, {
+    origin: (origin, done) => done(null, !origin || localOrigin.test(origin) || ctx.config.allowedOrigins.includes(origin)),
+    credentials: true,
+    exposedHeaders: ['Content-Type', 'Content-Disposition'],
+  });
+  app.addHook('preHandler', sessionCheck(ctx));
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    if (status >= 500) app.log.error(error);
+    return reply.code(status).send({
+      statusCode: status,
+      error: status === 400 ? 'Bad Request' : error.name,
+      message: status >= 500 && !(error instanceof HttpError) ? 'Internal error' : error.message,
+    });
+  });
+  return app;
+}
+
+export function buildServers(ctx: Context): Servers {
+  const books = base(ctx);
+  authRoutes(books, ctx);
+  userRoutes(books, ctx);
+  businessRoutes(books, ctx);
+  referenceRoutes(books, ctx);
+
+  const rules = base(ctx);
+  const services = base(ctx);
+  return { books, rules, services };
+}

@@ -1,0 +1,64 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+import { edition, localPorts } from './scripts/settings.ts';
+
+// One edition per run: its build in dist-e2e/<edition>, served beside its own
+// local services; ports follow PORT_OFFSET so both editions can run at once.
+const ed = edition();
+const offset = Number(process.env.PORT_OFFSET) || 0;
+const ports = localPorts(offset);
+const appPort = 8100 + offset;
+const outDir = process.env.OUT_DIR || `dist-e2e/${ed}`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH: run scripts/ensure-chromium.sh or set CHROMIUM_PATH');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  outputDir: `test-results/${ed}`,
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://localhost:${appPort}`,
+    viewport: { width: 360, height: 740 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  projects: [{ name: ed, metadata: { edition: ed } }],
+  webServer: [
+    {
+      command: 'npx tsx local-services/src/main.ts',
+      env: { PORT_OFFSET: String(offset), DB_FILE: ':memory:', TEST_CONTROLS: '1' },
+      url: `http://localhost:${ports.books}/api/features`,
+      reuseExistingServer: false,
+      stdout: 'ignore',
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --outDir ${outDir} --port ${appPort} --strictPort --host localhost --bypass-lock`,
+      url: `http://localhost:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

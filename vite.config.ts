@@ -1,0 +1,59 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { appBuildSettings } from './scripts/settings.ts';
+
+const settings = appBuildSettings();
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
+const appTitle = settings.edition === 'tambril' ? 'Zantivel Accounting' : 'Tolvio Cloud Accounting';
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    { name: 'app-title', transformIndexHtml: (html) => html.replace('%APP_TITLE%', appTitle) },
+  ],
+  resolve: {
+    alias: {
+      '~': fileURLToPath(new URL('./app', import.meta.url)),
+      '@tolvio/books-client': fileURLToPath(new URL('./books-client/src/index.ts', import.meta.url)),
+    },
+  },
+  define: {
+    __EDITION__: JSON.stringify(settings.edition),
+    __BUILD_ENV__: JSON.stringify(settings.buildEnv),
+    __HOSTS__: JSON.stringify(settings.hosts),
+    __SUPPORT_EMAIL__: JSON.stringify(settings.supportEmail),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    outDir: process.env.OUT_DIR || `dist/${settings.edition}`,
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // @ionic/core declares no sideEffects; without this every Ionic component lands in the first chunk
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['app/**/*.test.ts', 'books-client/**/*.test.ts'],
+          environment: 'jsdom',
+          setupFiles: ['app/test-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'services', include: ['local-services/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+});
