@@ -24,7 +24,7 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: `test-results/${ed}`,
+  outputDir: `test-results/${ed}-${offset}`,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

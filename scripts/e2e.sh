@@ -12,13 +12,13 @@ run_edition() {
 }
 E2E_ARGS=("$@")
 mkdir -p test-results
-run_edition orlamet $((10000 + shift_ports)) >test-results/e2e-orlamet.log 2>&1 &
+run_edition orlamet $((10000 + shift_ports)) >test-results/e2e-orlamet-$shift_ports.log 2>&1 &
 orlamet=$!
-run_edition tambril $((20000 + shift_ports)) >test-results/e2e-tambril.log 2>&1 &
+run_edition tambril $((20000 + shift_ports)) >test-results/e2e-tambril-$shift_ports.log 2>&1 &
 tambril=$!
 status=0
 wait $orlamet || status=1
-echo "-- orlamet edition"; cat test-results/e2e-orlamet.log
+echo "-- orlamet edition"; cat test-results/e2e-orlamet-$shift_ports.log
 wait $tambril || status=1
-echo "-- tambril edition"; cat test-results/e2e-tambril.log
+echo "-- tambril edition"; cat test-results/e2e-tambril-$shift_ports.log
 exit $status
