@@ -3,6 +3,7 @@ import type { LibraryHost } from './session';
 import { clearCache } from './cache';
 import { accountOperations } from './books/account';
 import { businessOperations } from './books/businesses';
+import { analyticsOperations } from './books/analytics';
 
 /** The books client: one operation per books-service call, each answering the reply body. */
 export const BooksClient = {
@@ -21,6 +22,7 @@ export const BooksClient = {
       clearCache: () => clearCache(),
       ...accountOperations(http),
       ...businessOperations(http),
+      ...analyticsOperations(http),
     };
   },
 };

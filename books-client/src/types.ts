@@ -74,5 +74,17 @@ export interface BooksApiCollectionResults<T> {
   [paging: string]: unknown;
 }
 
+/** The analytics identity of the signed-in user. */
+export interface SegmentData {
+  writeKey: string;
+  userId: string;
+  traits: Record<string, unknown>;
+  /** signs the user to the support chat */
+  intercomUserHash: string;
+}
+
+/** What the analytics learns about one business. */
+export type SegmentBusinessData = Record<string, unknown>;
+
 /** What the token calls answer: a session, or the service's word on the second factor. */
 export type TokenReply = SavedSession | string;

@@ -11,6 +11,9 @@ export const booksRoutes = {
   currencies: 'currencies',
   allCountries: 'countries',
   enabledFeatures: 'features',
+  segmentData: 'users/me/analytics',
+  segmentBusinessData: 'businesses/:businessId/analytics',
+  publishEvent: 'events',
 } as const;
 
 export interface DauthTokenBody {
@@ -25,6 +28,12 @@ export interface ProviderTokenBody {
 export interface SendMfaCodeBody {
   email: string;
   password: string;
+}
+/** A usage event; `businessId` is null when no business is open. */
+export interface PublishEventBody {
+  businessId: number | null;
+  event: string;
+  properties: Record<string, unknown>;
 }
 export interface EnabledFeaturesReply {
   features: string[];

@@ -6,6 +6,7 @@ import { authRoutes } from './books/auth';
 import { userRoutes } from './books/users';
 import { businessRoutes } from './books/businesses';
 import { referenceRoutes } from './books/reference';
+import { analyticsRoutes } from './books/analytics';
 
 export interface Servers {
   /** the books API (/api/) */
@@ -50,6 +51,7 @@ export function buildServers(ctx: Context): Servers {
   userRoutes(books, ctx);
   businessRoutes(books, ctx);
   referenceRoutes(books, ctx);
+  analyticsRoutes(books, ctx);
 
   const rules = base(ctx);
   const services = base(ctx);
