@@ -1,9 +1,13 @@
 import { createStore, type Store } from 'vuex';
 import * as app from './app';
+import * as business from './business';
+import * as tambril from './tambril';
 import type { StoreServices } from './services';
 
 export interface RootState {
   app: app.AppState;
+  business: business.BusinessState;
+  tambril: tambril.TambrilState;
 }
 
 export type AppStore = Store<RootState>;
@@ -15,6 +19,8 @@ export function storeFactory(services: StoreServices): AppStore {
     strict: import.meta.env.MODE !== 'production',
     modules: {
       app: app.initialize(services),
+      business: business.initialize(services),
+      tambril: tambril.initialize(services),
     },
   }) as AppStore;
 }
