@@ -7,6 +7,7 @@ import { createImageCache } from './platform/imageCache';
 import { createMobileApi } from './mobileApi';
 import { changeDeployment } from './deployment';
 import { storeFactory } from './store';
+import { Segment } from './services/segment';
 import type { AppServices } from './services';
 
 export const clientName = 'tambril-mobile-app';
@@ -39,6 +40,9 @@ const featureToggleService = FeatureToggleService.constructDefault(
 // 8. the store
 const store = storeFactory({ books, featureToggleService });
 
+// 9. usage events
+const segment = new Segment(books, store.getters, clientName);
+
 // 10. preview images
 const cache = createImageCache();
 
@@ -54,5 +58,6 @@ export const services: AppServices = {
   booksAuth,
   cache,
   featureToggleService,
+  segment,
   appInfo: mobileApi.appInfo!,
 };
