@@ -163,6 +163,11 @@ function isBusinessId(id: unknown): id is BusinessId {
 
 const hasSelection = (id: BusinessId) => id !== null && id !== '';
 
+// the browser build's form of a message; no phone screen shows it
+function showToast(s: AppState, message: string, timeout: number | undefined, label: string) {
+  s.toastConfig = { ...s.toastConfig, enabled: true, timeout: timeout ?? 5000, message, label };
+}
+
 interface HttpFailure {
   response?: { status: number; data?: unknown };
 }
@@ -281,16 +286,16 @@ export function initialize(services: StoreServices): Module<AppState, RootState>
       },
       showWarning(this: Store<RootState>, s, { label, message, timeout }: { label?: string; message: string; timeout?: number }) {
         if (globalThis.mobileApi) this.commit('showMobileWarningMessage', { title: label ?? '', message });
-        else s.toastConfig = { ...s.toastConfig, enabled: true, timeout: timeout ?? 5000, message, label: 'Warning' };
+        else showToast(s, message, timeout, 'Warning');
       },
       // the reply of a failed call is never shown; only the message the caller words
       showError(this: Store<RootState>, s, { message, timeout }: { message: string; timeout?: number; response?: unknown }) {
         if (globalThis.mobileApi) this.commit('showMobileErrorMessage', { message });
-        else s.toastConfig = { ...s.toastConfig, enabled: true, timeout: timeout ?? 5000, message, label: 'Error' };
+        else showToast(s, message, timeout, 'Error');
       },
       showSuccess(this: Store<RootState>, s, { message, timeout }: { message: string; timeout?: number }) {
         if (globalThis.mobileApi) this.commit('showMobileSuccessMessage', { message });
-        else s.toastConfig = { ...s.toastConfig, enabled: true, timeout: timeout ?? 5000, message, label: 'Success' };
+        else showToast(s, message, timeout, 'Success');
       },
       clearToast(s) {
         s.toastConfig.enabled = false;
