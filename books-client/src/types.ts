@@ -19,6 +19,12 @@ export interface ContactInformation {
   referral?: string;
   campaign?: string;
   phone?: string;
+  phoneCountryCode?: string;
+  street1?: string;
+  street2?: string;
+  city?: string;
+  provinceOrState?: string;
+  postalOrZipCode?: string;
 }
 
 export interface User {
@@ -71,6 +77,9 @@ export interface UserBusinessRole {
 export interface BooksApiCollectionResults<T> {
   count: number;
   results: T[];
+  page?: number;
+  perPage?: number;
+  numPages?: number;
   [paging: string]: unknown;
 }
 
@@ -88,3 +97,219 @@ export type SegmentBusinessData = Record<string, unknown>;
 
 /** What the token calls answer: a session, or the service's word on the second factor. */
 export type TokenReply = SavedSession | string;
+
+// ---- Records, taxes, accounts and contacts. Amounts are integers of minor units;
+// ids are the service's integer ids; dates are ISO calendar dates.
+
+export interface RecordAttachment {
+  id?: number;
+  uuid?: string;
+  filename?: string;
+  mimeType?: string;
+  contentLength?: number;
+  removed?: boolean;
+  [field: string]: unknown;
+}
+
+export interface BooksLineItemTax {
+  id?: number;
+  taxRate: number;
+  included: boolean;
+  /** only for given tax amounts; missing or 0 means computed */
+  customAmount?: number;
+  removed?: boolean;
+  [field: string]: unknown;
+}
+
+export interface BooksLineItem {
+  id?: number;
+  quantity: number;
+  account: number | null;
+  rate: number;
+  taxes: BooksLineItemTax[];
+  note?: string;
+  taxCode?: string;
+  removed?: boolean;
+  [field: string]: unknown;
+}
+
+export interface BooksPayment {
+  id?: number;
+  account: number | null;
+  amount: number;
+  date: string;
+  exchangeRate?: number | null;
+  /** the books id of the payment record */
+  payment?: number;
+  paymentDescription?: string;
+  paymentMemo?: string;
+  paymentRefNum?: string;
+  removed?: boolean;
+  [field: string]: unknown;
+}
+
+export interface BooksAllocation {
+  amount: number;
+  record: number | null;
+  [field: string]: unknown;
+}
+
+export interface BooksAdjustment {
+  id?: number;
+  account: number | null;
+  /** positive for a credit, negative for a debit */
+  amount: number;
+  currency: string;
+  removed?: boolean;
+  [field: string]: unknown;
+}
+
+export interface BooksRecord {
+  /** given by the service; the app never writes it */
+  id?: number;
+  type: string;
+  date: string;
+  description?: string;
+  memo?: string;
+  number?: string;
+  currency: string;
+  exchangeRate?: number | null;
+  inboxReference?: string;
+  recordAttachments?: RecordAttachment[];
+  removed?: boolean;
+  account?: number | null;
+  contact?: number | null;
+  exchangePayment?: boolean;
+  dueDate?: string | null;
+  terms?: string;
+  paid?: boolean;
+  lineItems?: BooksLineItem[];
+  payments?: BooksPayment[];
+  /** read only */
+  totalDue?: number;
+  /** read only */
+  balanceDue?: number;
+  amount?: number;
+  allocations?: BooksAllocation[];
+  adjustments?: BooksAdjustment[];
+  depositAccount?: number | null;
+  depositCurrency?: string;
+  latestPossibleDate?: string;
+  canChangeAmount?: boolean;
+  canChangeDate?: boolean;
+  [field: string]: unknown;
+}
+
+export interface TaxAccounts {
+  id: number;
+  business: number;
+  tax: number;
+  payableAccount: number | null;
+  receivableAccount: number | null;
+  expenseAccount: number | null;
+  archived: boolean;
+}
+
+export interface TaxConfiguration {
+  id: number;
+  registered: boolean;
+  recoverable: boolean;
+  startDate: string;
+  endDate: string | null;
+  registrationNumber: string | null;
+  archived: boolean;
+  removed: boolean;
+  business: number;
+  tax: number;
+}
+
+export interface TaxRate {
+  id: number;
+  /** the rate's tax, without its `rates` */
+  tax: Omit<Tax, 'rates'>;
+  /** a fraction: 0.05 is 5 % */
+  rate: number;
+  startDate: string;
+  /** the last day the rate applies, or null for no end */
+  endDate: string | null;
+  compound: boolean;
+  regions: string[] | null;
+  isPreviousRate?: boolean;
+  previousName?: string;
+}
+
+export interface Tax {
+  id: number;
+  business: number;
+  name: string;
+  description: string;
+  lazyRounding: boolean;
+  system: boolean;
+  removed: boolean;
+  archived: boolean;
+  canBeRegistered: boolean;
+  canBeRecovered: boolean;
+  registeredDefault: boolean;
+  recoveredDefault: boolean;
+  rates: TaxRate[];
+  accounts: TaxAccounts;
+  configuration: TaxConfiguration[];
+}
+
+/** A tax of the older, single-rate model. */
+export interface LegacyTax {
+  id: number;
+  business: number;
+  name: string;
+  description: string;
+  lazyRounding: boolean;
+  taxSystem?: boolean | null;
+  removed: boolean;
+  rate: number;
+  effectiveDate: string;
+  /** 0 for none */
+  previousRate: number;
+  previousName?: string;
+  appliesToAmountAfterPreviousTaxes: boolean;
+  registered: boolean;
+  payableAccount: number | null;
+  receivableAccount: number | null;
+  expenseAccount: number | null;
+}
+
+export interface Account {
+  id: number;
+  name?: string;
+  number?: string | number;
+  taxNumber?: number | null;
+  /** an account-type key such as "BANK" */
+  type: string;
+  parent: number | null;
+  system?: boolean;
+  /** the bank feed that delivers its transactions */
+  feed?: number | null;
+  currency?: string;
+  [field: string]: unknown;
+}
+
+export interface BankFeedAccount {
+  account: number;
+  unlocked: boolean;
+}
+
+export interface BankFeed {
+  id: number;
+  bankFeedAccounts: BankFeedAccount[];
+  [field: string]: unknown;
+}
+
+export interface Contact {
+  id: number;
+  /** "VENDOR", "CUSTOMER" or "OTHER" */
+  type?: string;
+  organization?: boolean;
+  /** present for a person under a company */
+  parent?: number | null;
+  contactInformation?: ContactInformation;
+  [field: string]: unknown;
+}
