@@ -1,0 +1,207 @@
+// Money in its three forms: formatted text, integer minor units, plain numbers.
+import { formatLocale, type FormatLocaleDefinition, type FormatLocaleObject } from 'd3-format';
+import type { BooksAmount, CurrencyDefinition, CurrencyMap, FormattedAmount } from './types';
+
+export const defaultCurrencyDefinition: CurrencyDefinition = Object.freeze({
+  decimalPlaces: 2,
+  decimalSeparator: '.',
+  prefix: '$',
+  suffix: '',
+  default: true,
+});
+
+export interface CurrencyOptions {
+  currencyDefinition?: CurrencyDefinition;
+}
+
+export interface FormatOptions extends CurrencyOptions {
+  includeSymbol?: boolean;
+  showCurrencyCode?: boolean;
+  showCurrencyCodePrefix?: boolean;
+}
+
+export interface NormalizeOptions extends CurrencyOptions {
+  includeSymbol?: boolean;
+  truncate?: boolean;
+}
+
+const exactMultipliers = [1, 10, 100, 1000, 10000];
+
+function multiplier(definition: CurrencyDefinition): number {
+  const places = definition.decimalPlaces;
+  return exactMultipliers[places] ?? Math.pow(10, places);
+}
+
+function usesDecimalComma(definition: CurrencyDefinition): boolean {
+  return definition.decimalSeparator === ',' || definition.decimalSeparator === 'COMMA';
+}
+
+export function currencyDefinitionToLocaleConfig(definition: CurrencyDefinition): FormatLocaleDefinition {
+  const comma = usesDecimalComma(definition);
+  return {
+    decimal: comma ? ',' : '.',
+    thousands: comma ? ' ' : ',',
+    grouping: [3],
+    currency: [definition.prefix ?? '', definition.suffix ?? ''],
+    // the default minus sign is U+2212, which the readers below would not take back
+    minus: '-',
+  };
+}
+
+export function currencyDefinitionToLocale(definition: CurrencyDefinition): FormatLocaleObject {
+  return formatLocale(currencyDefinitionToLocaleConfig(definition));
+}
+
+function requirePlaces(definition: CurrencyDefinition): number {
+  const places = definition.decimalPlaces;
+  if (!Number.isInteger(places) || places < 0) {
+    throw new Error(`Currency definition ${definition.currencyCode ?? '(no code)'} has no valid decimalPlaces`);
+  }
+  return places;
+}
+
+/** Deletes symbols, thousands separators and white space, and makes the first decimal separator a point. */
+export function stripCurrencySymbols(text: string, config: FormatLocaleDefinition): string {
+  const [prefix, suffix] = config.currency;
+  const singles = new Set<string>([config.thousands]);
+  const longer: string[] = [];
+  for (const symbol of [prefix, suffix]) {
+    if (symbol.length === 1) singles.add(symbol);
+    else if (symbol.length > 1) longer.push(symbol);
+  }
+  let out = '';
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i];
+    if (singles.has(c) || /\s/.test(c)) {
+      i += 1;
+      continue;
+    }
+    const symbol = longer.find((s) => text.startsWith(s, i));
+    if (symbol) {
+      i += symbol.length;
+      continue;
+    }
+    out += c;
+    i += 1;
+  }
+  return out.replace(config.decimal, '.');
+}
+
+/** Half away from zero; never answers -0. */
+export function round(value: number): number {
+  const r = Math.sign(value) * Math.round(Math.abs(value));
+  return r === 0 ? 0 : r;
+}
+
+export function currencyStringToAmount(value: unknown, options: CurrencyOptions = {}): number {
+  if (!value) return NaN;
+  const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
+  // a number goes through its shortest decimal text
+  return Number(stripCurrencySymbols(String(value), currencyDefinitionToLocaleConfig(definition)));
+}
+
+export function parseFormattedCurrencyToNumber(value: unknown, options: CurrencyOptions = {}): number {
+  return currencyStringToAmount(value, options);
+}
+
+export function parseFormattedCurrencyToBooksAmount(value: unknown, options: CurrencyOptions = {}): BooksAmount {
+  const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
+  // the product is rounded as held: 1.005 × 100 is 100.4999… and gives 100
+  return round(currencyStringToAmount(value, options) * multiplier(definition));
+}
+
+function withCurrencyCode(text: string, definition: CurrencyDefinition, options: FormatOptions): string {
+  const code = definition.currencyCode;
+  if (!code) return text;
+  let out = text;
+  if (options.showCurrencyCodePrefix) out = `${code} ${out}`;
+  if (options.showCurrencyCode) out = `${out} ${code}`;
+  return out;
+}
+
+export function formatCurrencyAmount(value: unknown, options: FormatOptions = {}): FormattedAmount {
+  const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
+  const places = requirePlaces(definition);
+  const config = currencyDefinitionToLocaleConfig(definition);
+  const input = typeof value === 'string' ? stripCurrencySymbols(value, config) : value;
+  const specifier = `${options.includeSymbol ? '$' : ''},.${places}f`;
+  // d3 reads the value with unary plus: blank text is 0, a missing value NaN, null 0
+  const text = formatLocale(config).format(specifier)(input as number);
+  return withCurrencyCode(text, definition, options);
+}
+
+export function formatBooksCurrencyAmount(amount: BooksAmount, options: FormatOptions = {}): FormattedAmount {
+  const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
+  return formatCurrencyAmount(amount / multiplier(definition), options);
+}
+
+function readsAsNumber(text: string): boolean {
+  return !Number.isNaN(Number(text));
+}
+
+export function normalizeAndFormatCurrencyAmount(value: unknown, options: NormalizeOptions = {}): FormattedAmount {
+  const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
+  const config = currencyDefinitionToLocaleConfig(definition);
+  let text: string;
+  if (typeof value === 'number') {
+    if (Number.isNaN(value)) return '';
+    text = String(value);
+  } else if (typeof value === 'string') {
+    const plain = value.split(config.thousands).join('').replace(config.decimal, '.');
+    if (!readsAsNumber(value) && !readsAsNumber(plain)) return '';
+    text = value.trim();
+  } else {
+    return '';
+  }
+  if (!text) return '';
+  let amount: number | string = Number(stripCurrencySymbols(text, config));
+  if (options.truncate) amount = amount.toFixed(requirePlaces(definition));
+  return formatCurrencyAmount(amount, { currencyDefinition: definition, includeSymbol: options.includeSymbol });
+}
+
+/**
+ * Re-expresses an amount text in another currency's format. No exchange rate is applied: the
+ * amount keeps its value in major units, rounded to the target's places.
+ */
+export function convertCurrencyAmount(
+  text: unknown,
+  target: CurrencyDefinition,
+  source: CurrencyDefinition = defaultCurrencyDefinition,
+): FormattedAmount {
+  const minor = parseFormattedCurrencyToBooksAmount(text, { currencyDefinition: source });
+  if (Number.isNaN(minor)) return 'NaN';
+  const sourcePlaces = requirePlaces(source);
+  const targetPlaces = requirePlaces(target);
+  if (sourcePlaces === targetPlaces) return formatBooksCurrencyAmount(minor, { currencyDefinition: target });
+  const shift = targetPlaces - sourcePlaces;
+  // a true half quotient is held exactly, so fewer places round halves away from zero
+  const targetMinor = shift > 0 ? minor * Math.pow(10, shift) : round(minor / Math.pow(10, -shift));
+  return formatBooksCurrencyAmount(targetMinor, { currencyDefinition: target });
+}
+
+export function getCurrencyDefinition(
+  item: { currency?: string | null },
+  currencies: CurrencyMap,
+): CurrencyDefinition | undefined {
+  return item.currency ? currencies[item.currency] : undefined;
+}
+
+export function roundToCents(value: number, options: CurrencyOptions = {}): number {
+  if (value === 0) return value;
+  const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
+  const places = definition.decimalPlaces || 2;
+  const power = Math.pow(10, places);
+  return round(value * power) / power;
+}
+
+export function numberOrZero(value: unknown): number {
+  if (!value || typeof value === 'boolean') return 0;
+  if (Number.isNaN(Number(value))) return 0;
+  const leading = parseFloat(String(value));
+  return Number.isNaN(leading) ? 0 : leading;
+}
+
+export function formatFloat(value: number): string {
+  return String(Math.round(value * 10000) / 10000);
+}
