@@ -1,4 +1,39 @@
-import type { App } from 'vue';
+import { defineAsyncComponent, type App, type AsyncComponentLoader } from 'vue';
+import TolvioDialogBaseMobile from './widgets/TolvioDialogBaseMobile.vue';
+import TolvioLazyContainer from './widgets/TolvioLazyContainer.vue';
+import TolvioIconButton from './widgets/TolvioIconButton.vue';
+import TolvioIcon from './widgets/TolvioIcon.vue';
+import TolvioDeploymentTag from './widgets/TolvioDeploymentTag.vue';
+import LoadingButton from './widgets/LoadingButton.vue';
 
-/** Registers the app's widgets by name, the larger ones as chunks loaded on first use. */
-export function installWidgetKit(_app: App): void {}
+/** Widgets every screen knows by name, in the main unit. */
+export const eagerWidgets = {
+  TolvioDialogBaseMobile,
+  TolvioLazyContainer,
+  TolvioIconButton,
+  TolvioIcon,
+  TolvioDeploymentTag,
+  LoadingButton,
+};
+
+/** Widgets every screen knows by name, each fetched as a unit of its own the first time one is drawn. */
+export const lazyWidgets: Record<string, AsyncComponentLoader> = {
+  SpinnerIcon: () => import('./widgets/SpinnerIcon.vue'),
+  LoadingMessage: () => import('./widgets/LoadingMessage.vue'),
+  TolvioTabButtons: () => import('./widgets/TolvioTabButtons.vue'),
+  FloatingMessage: () => import('./widgets/FloatingMessage.vue'),
+  IOSKeyboardWrapper: () => import('./widgets/IOSKeyboardWrapper.vue'),
+  TolvioTooltip: () => import('./widgets/TolvioTooltip.vue'),
+};
+
+// Still to come, registered here as their widgets arrive:
+//   at once: TolvioSelect, TolvioModalSelect, TolvioCircleCheckMark, TolvioOptions, TolvioTextField;
+//   on first use: TolvioListInput, TolvioDatePicker, TolvioSwitch, TolvioTextArea, TolvioPDFViewer,
+//   TolvioCurrencyDropdown, TolvioExchangePayment;
+//   resolved on first use from the main unit: AuthDecider.
+
+/** Registers the app's widgets by name, the larger ones as units loaded on first use. Run once, before any screen. */
+export function installWidgetKit(app: App): void {
+  for (const [name, component] of Object.entries(eagerWidgets)) app.component(name, component);
+  for (const [name, load] of Object.entries(lazyWidgets)) app.component(name, defineAsyncComponent(load));
+}
