@@ -2,6 +2,7 @@ export * from './types';
 export * from './wire';
 export * from './session';
 export * from './cache';
+export * from './sideServices';
 export { availableDateFormats, type DateFormatEntry } from './dateFormats';
 export { AuthenticationService } from './auth';
 export { BooksClient } from './books';
