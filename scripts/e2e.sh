@@ -7,7 +7,7 @@ shift_ports=${E2E_PORT_SHIFT:-0}
 # each edition gets its own build, its own ports and its own services, so both run at once
 run_edition() {
   local edition=$1 offset=$2 out=dist-e2e/$1-$2
-  EDITION=$edition DEPLOYMENT=local PORT_OFFSET=$offset OUT_DIR=$out npx vite build --logLevel error --bypass-lock
+  EDITION=$edition DEPLOYMENT=local PORT_OFFSET=$offset OUT_DIR=$out npx vite build --config e2e/harness.vite.config.ts --logLevel error --bypass-lock
   EDITION=$edition PORT_OFFSET=$offset OUT_DIR=$out npx playwright test "${E2E_ARGS[@]}"
 }
 E2E_ARGS=("$@")

@@ -1,0 +1,11 @@
+import { mergeConfig } from 'vite';
+import appConfig from '../vite.config.ts';
+
+// The browser tests' build: the app plus the pages that only the tests open.
+export default mergeConfig(appConfig, {
+  build: {
+    rolldownOptions: {
+      input: { main: 'index.html', widgets: 'e2e/harness/widgets.html' },
+    },
+  },
+});

@@ -1,0 +1,33 @@
+// A page for the browser tests only: the widget kit over the app's own services.
+import { createApp, defineComponent, h } from 'vue';
+import { IonApp, IonicVue } from '@ionic/vue';
+import { loadStorage } from '~/platform/storage';
+import { getAppVersion } from '~/platform/appInfo';
+import { showAlert, type AlertOptions } from '~/platform/alert';
+import { installWidgetKit } from '~/components/installWidgetKit';
+import { ServicesMixin } from '~/servicesMixin';
+import { buildEdition, setEditionFlags } from '~/edition';
+import { NetworkMonitor } from '~/services/networkMonitor';
+import WidgetsHarness from './WidgetsHarness.vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+
+async function main() {
+  await Promise.all([loadStorage(), getAppVersion()]);
+  const { services } = await import('~/wiring');
+  const app = createApp(defineComponent({ name: 'HarnessRoot', ...services, render: () => h(IonApp, () => h(WidgetsHarness)) }));
+  app.use(IonicVue, { animated: !navigator.webdriver });
+  installWidgetKit(app);
+  app.mixin(ServicesMixin);
+  const alert = (options: AlertOptions) => showAlert(options);
+  globalThis.$alert = alert;
+  app.config.globalProperties.$alert = alert;
+  setEditionFlags(buildEdition);
+  services.store.commit('setMobileCompanyName', { short: globalThis.isTambril ? 'Zantivel' : 'Tolvio' });
+  app.mount('#app');
+  await NetworkMonitor.start(services.store);
+}
+
+main().catch((e) => console.error('The harness did not start', e));
