@@ -1,6 +1,7 @@
 import type { Business, Country, ServiceCurrency, User } from '@tolvio/books-client';
 import type { Context } from './context';
 import { hashPassword } from './passwords';
+import { seedSideServices } from './services/seed';
 
 export interface DemoUser {
   email: string;
@@ -123,4 +124,5 @@ export function seed(ctx: Context): void {
     );
   });
   run();
+  seedSideServices(ctx, demoBusinessIds);
 }

@@ -7,6 +7,12 @@ import { userRoutes } from './books/users';
 import { businessRoutes } from './books/businesses';
 import { referenceRoutes } from './books/reference';
 import { analyticsRoutes } from './books/analytics';
+import { ruleRoutes } from './services/rules';
+import { fileStoreRoutes } from './services/fileStore';
+import { paymentRoutes } from './services/payments';
+import { exchangeRateRoutes } from './services/exchangeRates';
+import { reportRoutes } from './services/reports';
+import { syncGatewayRoutes } from './services/syncGateway';
 
 export interface Servers {
   /** the books API (/api/) */
@@ -54,6 +60,13 @@ export function buildServers(ctx: Context): Servers {
   analyticsRoutes(books, ctx);
 
   const rules = base(ctx);
+  ruleRoutes(rules, ctx);
+
   const services = base(ctx);
+  fileStoreRoutes(services, ctx);
+  paymentRoutes(services, ctx);
+  exchangeRateRoutes(services, ctx);
+  reportRoutes(services, ctx);
+  syncGatewayRoutes(services, ctx);
   return { books, rules, services };
 }
