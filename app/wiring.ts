@@ -8,6 +8,14 @@ import { createMobileApi } from './mobileApi';
 import { changeDeployment } from './deployment';
 import { storeFactory } from './store';
 import { Segment } from './services/segment';
+import { CategorizationRulesApi } from './services/categorizationRulesApi';
+import { ReportGeneratorApi } from './services/reportGeneratorApi';
+import { BooksApi } from './services/booksApi';
+import { BlobStoreApi } from './services/blobStoreApi';
+import { InvoicePaymentsApi } from './services/invoicePaymentsApi';
+import { ExchangeRatesApi } from './services/exchangeRatesApi';
+import { createCache, SyncGatewayApi } from './services/syncGatewayApi';
+import { TambrilSyncGatewayApi } from './services/tambrilSyncGatewayApi';
 import type { AppServices } from './services';
 
 export const clientName = 'tambril-mobile-app';
@@ -29,6 +37,17 @@ axios.defaults.headers.common['Accept'] = 'application/json';
 const booksAuth = AuthenticationService.constructDefault(null, versionInfo, clientName, true, mobileApi);
 const books = BooksClient.constructDefault(null, versionInfo, clientName, true, { requests: 20, period: 1 }, mobileApi);
 
+// 6. the app's own clients, each from the one HTTP client; their addresses are the deployment's as it stands now
+const categorizationRules = CategorizationRulesApi(axios, booksAuth);
+const reportGenerator = ReportGeneratorApi(axios, booksAuth);
+const booksOrlamet = BooksApi(axios, booksAuth);
+const blobStore = BlobStoreApi(axios, booksAuth);
+const invoicePayments = InvoicePaymentsApi(axios, booksAuth, mobileApi);
+const exchangeRates = ExchangeRatesApi(axios);
+const syncGatewayCache = createCache();
+const syncGateway = new SyncGatewayApi(booksAuth, syncGatewayCache);
+const tambrilSyncGateway = TambrilSyncGatewayApi(syncGateway);
+
 // 7. feature toggles
 const featureToggleService = FeatureToggleService.constructDefault(
   { loadFeatureToggles: true, defaultEnabledFeatures: ['add-tax', 'multicurrency'] },
@@ -38,7 +57,7 @@ const featureToggleService = FeatureToggleService.constructDefault(
 );
 
 // 8. the store
-const store = storeFactory({ books, featureToggleService });
+const store = storeFactory({ books, featureToggleService, invoicePayments });
 
 // 9. usage events
 const segment = new Segment(books, store.getters, clientName);
@@ -58,6 +77,13 @@ export const services: AppServices = {
   booksAuth,
   cache,
   featureToggleService,
+  categorizationRules,
+  exchangeRates,
+  booksOrlamet,
+  syncGateway,
+  tambrilSyncGateway,
+  reportGenerator,
+  blobStore,
   segment,
   appInfo: mobileApi.appInfo!,
 };

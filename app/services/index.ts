@@ -3,6 +3,13 @@ import type { AppStore } from '../store';
 import type { ImageCache } from '../platform/imageCache';
 import type { AppInfo } from '../deployment';
 import type { Segment } from './segment';
+import type { CategorizationRulesApi } from './categorizationRulesApi';
+import type { ExchangeRatesApi } from './exchangeRatesApi';
+import type { BooksApi } from './booksApi';
+import type { SyncGatewayApi } from './syncGatewayApi';
+import type { TambrilSyncGatewayApi } from './tambrilSyncGatewayApi';
+import type { ReportGeneratorApi } from './reportGeneratorApi';
+import type { BlobStoreApi } from './blobStoreApi';
 
 /** The services built once at start; every component reaches each as `$` + key. */
 export interface AppServices {
@@ -11,8 +18,30 @@ export interface AppServices {
   booksAuth: AuthenticationService;
   cache: ImageCache;
   featureToggleService: FeatureToggleService;
+  categorizationRules: CategorizationRulesApi;
+  exchangeRates: ExchangeRatesApi;
+  booksOrlamet: BooksApi;
+  syncGateway: SyncGatewayApi;
+  tambrilSyncGateway: TambrilSyncGatewayApi;
+  reportGenerator: ReportGeneratorApi;
+  blobStore: BlobStoreApi;
   segment: Segment;
   appInfo: AppInfo;
 }
 
-export const serviceKeys: (keyof AppServices)[] = ['store', 'books', 'booksAuth', 'cache', 'featureToggleService', 'segment', 'appInfo'];
+export const serviceKeys: (keyof AppServices)[] = [
+  'store',
+  'books',
+  'booksAuth',
+  'cache',
+  'featureToggleService',
+  'categorizationRules',
+  'exchangeRates',
+  'booksOrlamet',
+  'syncGateway',
+  'tambrilSyncGateway',
+  'reportGenerator',
+  'blobStore',
+  'segment',
+  'appInfo',
+];
