@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { appBuildSettings } from './scripts/settings.ts';
+import { editionPrelude } from './app/assets/styles/editionPrelude.ts';
 
 const settings = appBuildSettings();
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -18,6 +19,10 @@ export default defineConfig({
       '~': fileURLToPath(new URL('./app', import.meta.url)),
       '@tolvio/books-client': fileURLToPath(new URL('./books-client/src/index.ts', import.meta.url)),
     },
+  },
+  css: {
+    // every sheet, the app-wide one and each component's, begins with the edition prelude
+    preprocessorOptions: { scss: { additionalData: editionPrelude(settings.edition) } },
   },
   define: {
     __EDITION__: JSON.stringify(settings.edition),
