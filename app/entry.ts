@@ -10,6 +10,7 @@ import type { AppServices } from './services';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
+import './assets/styles/app.scss';
 
 /** Starts the app once the wiring has built its services. */
 export function startApp(services: AppServices, mountPoint = '#app') {
