@@ -19,6 +19,29 @@ export function edition(): Edition {
   return e;
 }
 
+/** Google's reverse-domain form of a client identifier, which the provider accepts as the app's URL scheme. */
+export function reverseDomain(name: string): string {
+  return name.split('.').reverse().join('.');
+}
+
+/**
+ * Google sign-in of the tambril edition: the client identifier Google issued for the app, its URL scheme and
+ * the provider's issuer per deployment; "local" signs in at the local services' own provider.
+ */
+export function googleSignInSettings() {
+  const clientId = env('GOOGLE_CLIENT_ID', '104729356001-tolviolocal.apps.googleusercontent.com');
+  return {
+    clientId,
+    urlScheme: env('GOOGLE_URL_SCHEME', reverseDomain(clientId)),
+    issuers: {
+      local: env('LOCAL_OIDC_ISSUER', `http://${env('LOCAL_HOST', 'localhost')}:${localPorts().services}/oidc`),
+      staging: env('STAGING_OIDC_ISSUER', 'https://accounts.google.com'),
+      production: env('PRODUCTION_OIDC_ISSUER', 'https://accounts.google.com'),
+    },
+  };
+}
+export type GoogleSignInSettings = ReturnType<typeof googleSignInSettings>;
+
 /** What the app build bakes in: the edition, its build environment and the service hosts. */
 export function appBuildSettings() {
   const ports = localPorts();
@@ -39,6 +62,7 @@ export function appBuildSettings() {
       },
     },
     supportEmail: env('SUPPORT_EMAIL', 'support@tolvio.example'),
+    googleSignIn: googleSignInSettings(),
   };
 }
 export type AppBuildSettings = ReturnType<typeof appBuildSettings>;
