@@ -1,6 +1,7 @@
 import type { Business, Country, ServiceCurrency, User } from '@tolvio/books-client';
 import type { Context } from './context';
 import { hashPassword } from './passwords';
+import { seedGoogleAccounts } from './oidc/accounts';
 import { seedSideServices } from './services/seed';
 
 export interface DemoUser {
@@ -70,6 +71,7 @@ export function seed(ctx: Context): void {
     addUser(ctx, 1, demoUsers.demo, { contactInformation: { email: demoUsers.demo.email, first: 'Robin', last: 'Avery' } });
     addUser(ctx, 2, demoUsers.mfa, { contactInformation: { email: demoUsers.mfa.email, first: 'Sam', last: 'Okafor' } });
     addUser(ctx, 3, { email: 'stranger@tolvio.example', password: demoUsers.demo.password });
+    seedGoogleAccounts(ctx, 1);
 
     addBusiness(
       ctx,

@@ -7,6 +7,7 @@ import { userRoutes } from './books/users';
 import { businessRoutes } from './books/businesses';
 import { referenceRoutes } from './books/reference';
 import { analyticsRoutes } from './books/analytics';
+import { oidcRoutes } from './oidc/routes';
 import { ruleRoutes } from './services/rules';
 import { fileStoreRoutes } from './services/fileStore';
 import { paymentRoutes } from './services/payments';
@@ -63,6 +64,7 @@ export function buildServers(ctx: Context): Servers {
   ruleRoutes(rules, ctx);
 
   const services = base(ctx);
+  oidcRoutes(services, ctx);
   fileStoreRoutes(services, ctx);
   paymentRoutes(services, ctx);
   exchangeRateRoutes(services, ctx);

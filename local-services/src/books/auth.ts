@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { booksRoutes, type DauthTokenBody, type SendMfaCodeBody } from '@tolvio/books-client';
+import { booksRoutes, type DauthTokenBody, type ProviderTokenBody, type SendMfaCodeBody } from '@tolvio/books-client';
+import type { JWTPayload } from 'jose';
 import { createSession, type Context } from '../context';
 import { verifyPassword } from '../passwords';
+import { oidcProviderFor } from '../oidc/provider';
+import { linkedUserId } from '../oidc/accounts';
 
 const credentials = {
   type: 'object',
@@ -10,6 +13,15 @@ const credentials = {
     email: { type: 'string', minLength: 1 },
     password: { type: 'string', minLength: 1 },
     mfaCode: { type: 'string' },
+  },
+} as const;
+
+const providerToken = {
+  type: 'object',
+  required: ['provider', 'token'],
+  properties: {
+    provider: { type: 'string', minLength: 1 },
+    token: { type: 'string', minLength: 1 },
   },
 } as const;
 
@@ -22,6 +34,10 @@ interface UserRow {
 }
 
 const wrongCredentials = 'The e-mail address or password you entered is incorrect.';
+const unverifiedToken = 'The Google sign-in could not be verified. Please try again.';
+const unverifiedEmail = 'The e-mail address of this Google account is not verified.';
+const unlinkedAccount =
+  'No account is linked to this Google account. Sign in with your e-mail address and password, or create a new account.';
 
 function findUser(ctx: Context, email: string, password: string): UserRow | null {
   const row = ctx.db.prepare('select * from users where email = ?').get(email.trim().toLowerCase()) as UserRow | undefined;
@@ -65,6 +81,32 @@ export function authRoutes(app: FastifyInstance, ctx: Context) {
       if (!user) return reply.code(401).type('text/plain').send(wrongCredentials);
       // the stand-in sends no text message: the code is a setting, printed at start
       return reply.code(204).send();
+    },
+  );
+
+  // the answer is a session, as the e-mail sign-in gives; the provider vouches for the e-mail address
+  app.post<{ Body: ProviderTokenBody }>(
+    `/api/${booksRoutes.dauthTokenWithProvider}`,
+    { schema: { body: providerToken }, config: { public: true } },
+    async (request, reply) => {
+      const { provider, token } = request.body;
+      if (provider !== 'google') return reply.code(400).type('text/plain').send(`Unsupported sign-in provider: ${provider}`);
+      let claims: JWTPayload;
+      try {
+        claims = await oidcProviderFor(ctx).verifyIdToken(token);
+      } catch {
+        return reply.code(401).type('text/plain').send(unverifiedToken);
+      }
+      if (claims.email_verified !== true || typeof claims.email !== 'string') {
+        return reply.code(401).type('text/plain').send(unverifiedEmail);
+      }
+      const userId = linkedUserId(ctx, provider, claims.email);
+      const user =
+        userId === null
+          ? undefined
+          : (ctx.db.prepare('select id, email from users where id = ?').get(userId) as Pick<UserRow, 'id' | 'email'> | undefined);
+      if (!user) return reply.code(401).type('text/plain').send(unlinkedAccount);
+      return createSession(ctx, user.id, user.email);
     },
   );
 }
