@@ -4,13 +4,9 @@ import { installWidgetKit } from './components/installWidgetKit';
 import { ServicesMixin } from './servicesMixin';
 import { buildEdition, setEditionFlags } from './edition';
 import { showAlert, type AlertOptions } from './platform/alert';
+import { installFileFilters } from './services/files';
 import RootPage from './components/shell/RootPage.vue';
 import type { AppServices } from './services';
-
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import './assets/styles/app.scss';
 
 /** Starts the app once the wiring has built its services. */
 export function startApp(services: AppServices, mountPoint = '#app') {
@@ -23,6 +19,7 @@ export function startApp(services: AppServices, mountPoint = '#app') {
   // no transitions under automation, so browser tests never act on a half-open overlay
   app.use(IonicVue, { animated: !navigator.webdriver });
   installWidgetKit(app);
+  installFileFilters(app);
   app.mixin(ServicesMixin);
 
   const alert = (options: AlertOptions) => showAlert({ title: options.title, message: options.message });

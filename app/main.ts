@@ -1,3 +1,8 @@
+// Ionic's sheets, then the app-wide sheet, ahead of every component's own sheet
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import './assets/styles/app.scss';
 import { loadStorage } from './platform/storage';
 import { getAppVersion } from './platform/appInfo';
 
