@@ -218,7 +218,8 @@ export interface DisplayRecord extends Partial<EditRights> {
 }
 
 /** The changes of a bulk edit: type and refund sense, and only the fields the edit sets. */
-export type BulkUpdateDisplayRecord = Partial<DisplayRecord> & Pick<DisplayRecord, 'type' | 'refund'>;
+export type BulkUpdateDisplayRecord = Omit<Partial<DisplayRecord>, 'lineItems'> &
+  Pick<DisplayRecord, 'type' | 'refund'> & { lineItems?: Partial<DisplayLineItem>[] };
 
 export interface DocumentTypeAnnotation {
   type: 'embedded';
