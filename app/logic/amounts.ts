@@ -205,3 +205,12 @@ export function numberOrZero(value: unknown): number {
 export function formatFloat(value: number): string {
   return String(Math.round(value * 10000) / 10000);
 }
+
+/** Reading into minor units and formatting them, bound to one currency definition. */
+export function amountsIn(definition: CurrencyDefinition) {
+  return {
+    minor: (text: unknown): BooksAmount => parseFormattedCurrencyToBooksAmount(text, { currencyDefinition: definition }),
+    format: (amount: BooksAmount | undefined): FormattedAmount =>
+      formatBooksCurrencyAmount(amount as BooksAmount, { currencyDefinition: definition }),
+  };
+}

@@ -1,6 +1,6 @@
 // Between the books service's records and display records: reading, writing, merging updates,
 // collection queries and pages, and how contacts and businesses are named and told apart.
-import { formatBooksCurrencyAmount, parseFormattedCurrencyToBooksAmount } from './amounts';
+import { amountsIn } from './amounts';
 import { booksArrayMergeStrategy, combineMerge, mergeBooksArrays, mergeCombineArrays } from './arrayMerges';
 import { getDaysUntil, getTerms } from './dates';
 import { lockFields } from './editRights';
@@ -43,13 +43,6 @@ const recordTypes: readonly string[] = [
   'opening',
   'yearendadjustmentrecord',
 ];
-
-function amountsIn(definition: CurrencyDefinition) {
-  return {
-    format: (amount: number | undefined) => formatBooksCurrencyAmount(amount as number, { currencyDefinition: definition }),
-    minor: (text: string | null | undefined) => parseFormattedCurrencyToBooksAmount(text, { currencyDefinition: definition }),
-  };
-}
 
 /** The tax fields of a display line from a books line; an empty record when the line has no tax list. */
 export function transformLineItemTaxesToDisplayTaxes(

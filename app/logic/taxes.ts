@@ -1,16 +1,9 @@
 // Sales taxes on the lines of income and expense records, in integer minor units.
-import {
-  currencyStringToAmount,
-  formatBooksCurrencyAmount,
-  formatFloat,
-  parseFormattedCurrencyToBooksAmount,
-  round,
-} from './amounts';
+import { amountsIn, currencyStringToAmount, formatFloat, round } from './amounts';
 import { addDays } from './dates';
 import { arraysEqual } from './utils';
 import type {
   Account,
-  BooksAmount,
   CurrencyDefinition,
   DisplayLineItem,
   DisplayRecord,
@@ -51,14 +44,6 @@ export interface TaxMappingGetters {
   registeredTaxRatesAsOf(date: string): TaxRate[];
   findSuggestedTaxRatesByExpenseAccountId(date: string, accountId: number | null | undefined): TaxRate[];
   findAccountById(id: number | null | undefined): Account | undefined;
-}
-
-type Minor = (text: string | null | undefined) => BooksAmount;
-
-function amountsIn(definition: CurrencyDefinition) {
-  const minor: Minor = (text) => parseFormattedCurrencyToBooksAmount(text, { currencyDefinition: definition });
-  const format = (amount: number) => formatBooksCurrencyAmount(amount, { currencyDefinition: definition });
-  return { minor, format };
 }
 
 function rateById(rates: readonly TaxRate[], id: number | string): TaxRate | undefined {
