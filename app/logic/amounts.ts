@@ -52,6 +52,19 @@ export function currencyDefinitionToLocale(definition: CurrencyDefinition): Form
   return formatLocale(currencyDefinitionToLocaleConfig(definition));
 }
 
+// lists format thousands of amounts in a handful of formats
+const formatters = new Map<string, (value: number) => string>();
+
+function formatterFor(config: FormatLocaleDefinition, specifier: string): (value: number) => string {
+  const key = JSON.stringify([config.decimal, config.thousands, config.currency, specifier]);
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = formatLocale(config).format(specifier);
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
 function requirePlaces(definition: CurrencyDefinition): number {
   const places = definition.decimalPlaces;
   if (!Number.isInteger(places) || places < 0) {
@@ -127,7 +140,7 @@ export function formatCurrencyAmount(value: unknown, options: FormatOptions = {}
   const input = typeof value === 'string' ? stripCurrencySymbols(value, config) : value;
   const specifier = `${options.includeSymbol ? '$' : ''},.${places}f`;
   // d3 reads the value with unary plus: blank text is 0, a missing value NaN, null 0
-  const text = formatLocale(config).format(specifier)(input as number);
+  const text = formatterFor(config, specifier)(input as number);
   return withCurrencyCode(text, definition, options);
 }
 
