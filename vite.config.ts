@@ -30,12 +30,15 @@ export default defineConfig({
     __HOSTS__: JSON.stringify(settings.hosts),
     __SUPPORT_EMAIL__: JSON.stringify(settings.supportEmail),
     __APP_VERSION__: JSON.stringify(pkg.version),
+    __GOOGLE_SIGN_IN__: JSON.stringify(settings.googleSignIn),
   },
   build: {
     outDir: process.env.OUT_DIR || `dist/${settings.edition}`,
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      // the provider sign-in's popup lands on a page of its own
+      input: { main: 'index.html', oauthCallback: 'oauth-callback.html' },
       // @ionic/core declares no sideEffects; without this every Ionic component lands in the first chunk
       treeshake: {
         moduleSideEffects: [

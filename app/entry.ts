@@ -4,6 +4,7 @@ import { installWidgetKit } from './components/installWidgetKit';
 import { ServicesMixin } from './servicesMixin';
 import { buildEdition, setEditionFlags } from './edition';
 import { showAlert, type AlertOptions } from './platform/alert';
+import { configureOAuthProviders } from './platform/oauth';
 import { installFileFilters } from './services/files';
 import RootPage from './components/shell/RootPage.vue';
 import type { AppServices } from './services';
@@ -30,6 +31,7 @@ export function startApp(services: AppServices, mountPoint = '#app') {
   globalThis.$bootStrap = buildEdition;
   buildEdition.registerComponents(app);
   setEditionFlags(buildEdition);
+  configureOAuthProviders();
 
   app.mount(mountPoint);
   return app;

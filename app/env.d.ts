@@ -13,3 +13,8 @@ declare const __HOSTS__: {
 };
 declare const __SUPPORT_EMAIL__: string;
 declare const __APP_VERSION__: string;
+declare const __GOOGLE_SIGN_IN__: {
+  clientId: string;
+  urlScheme: string;
+  issuers: { local: string; staging: string; production: string };
+};
