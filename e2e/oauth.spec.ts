@@ -1,0 +1,46 @@
+import { test, expect, type Page } from './fixtures';
+
+// The Google road below the sign-in screen: the login popup, the local provider's account page,
+// the app's callback page, the ID-token checks and the books service's provider sign-in.
+test.skip(({ edition }) => edition !== 'tambril', 'Google sign-in is offered in the tambril edition');
+
+const outcome = (page: Page) => page.locator('#outcome');
+
+async function startLogin(page: Page) {
+  await page.goto('/e2e/harness/oauth.html');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const popup = await popupOpened;
+  await expect(popup.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  return popup;
+}
+
+test('picking the linked demo account signs in, and the popup closes', async ({ page, pageErrors }, info) => {
+  const popup = await startLogin(page);
+  await popup.screenshot({ path: info.outputPath('accounts.png') });
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: /Robin Avery/ }).click();
+  await closed;
+  await expect(outcome(page)).toHaveText('Session for user 1');
+  expect(pageErrors).toEqual([]);
+});
+
+test('an account linked to no user gets the service’s refusal', async ({ page, pageErrors }) => {
+  const popup = await startLogin(page);
+  await popup.getByRole('button', { name: /Casey Lindqvist/ }).click();
+  await expect(outcome(page)).toHaveText(/^Refused: No account is linked to this Google account/);
+  expect(pageErrors).toEqual([]);
+});
+
+test('cancelling on the provider page or closing the popup ends the login with an error', async ({ page, pageErrors }) => {
+  const popup = await startLogin(page);
+  await popup.getByRole('button', { name: 'Cancel' }).click();
+  await expect(outcome(page)).toHaveText(/^Login failed: /);
+
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const second = await page.waitForEvent('popup');
+  await expect(second.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  await second.close();
+  await expect(outcome(page)).toHaveText(/^Login failed: Popup closed/);
+  expect(pageErrors).toEqual([]);
+});
