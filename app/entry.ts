@@ -5,7 +5,7 @@ import { ServicesMixin } from './servicesMixin';
 import { buildEdition, setEditionFlags } from './edition';
 import { showAlert, type AlertOptions } from './platform/alert';
 import { configureOAuthProviders } from './platform/oauth';
-import { installFileFilters } from './services/files';
+import { installFilters } from './filters';
 import RootPage from './components/shell/RootPage.vue';
 import type { AppServices } from './services';
 
@@ -20,7 +20,7 @@ export function startApp(services: AppServices, mountPoint = '#app') {
   // no transitions under automation, so browser tests never act on a half-open overlay
   app.use(IonicVue, { animated: !navigator.webdriver });
   installWidgetKit(app);
-  installFileFilters(app);
+  installFilters(app);
   app.mixin(ServicesMixin);
 
   const alert = (options: AlertOptions) => showAlert({ title: options.title, message: options.message });
