@@ -87,6 +87,8 @@ test('losing the connection opens one offline notice, which closes when it retur
   const notice = page.locator('ion-modal .network-status');
   await expect(notice).toContainText(`Can't connect to ${edition === 'tambril' ? 'Zantivel' : 'Tolvio'} Accounting`);
   await expect(notice).toContainText('Please check your internet connection');
+  // the logo was fetched while the device was online
+  await expect.poll(() => notice.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await page.screenshot({ path: info.outputPath('offline.png') });
   await expect(page.locator('ion-modal')).toHaveCount(1);
   await context.setOffline(false);

@@ -1,5 +1,6 @@
 import { defineComponent } from 'vue';
 import OfflineDialog from './OfflineDialog.vue';
+import { preloadOfflineLogo } from './offlineLogo';
 import { openModal } from '../../platform/modal';
 import type { AppStore } from '../../store';
 
@@ -39,6 +40,9 @@ export const OfflineCheckMixin = defineComponent({
     isOnline(online: boolean) {
       if (!online) this.checkOfflineState();
     },
+  },
+  created() {
+    preloadOfflineLogo();
   },
   methods: {
     checkOfflineState(): void {
