@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
+import { widgetTestStore } from './widgetTestKit';
 import TolvioIconButton from './TolvioIconButton.vue';
 import LoadingButton from './LoadingButton.vue';
 import FloatingNewButton from './FloatingNewButton.vue';
@@ -47,11 +49,11 @@ describe('LoadingButton', () => {
 
   it.each([
     [{}, 'root', { tap: 1, more: 0 }],
-    [{}, '.loading-button-text', { tap: 1, more: 0 }],
+    [{}, '.main-label', { tap: 1, more: 0 }],
     [{ loading: true }, 'root', { tap: 0, more: 0 }],
     [{ loading: true, loadingText: '' }, 'root', { tap: 0, more: 0 }],
-    [{ disabled: true }, '.loading-button-text', { tap: 0, more: 0 }],
-    [{ showMoreButton: true }, '.loading-button-text', { tap: 1, more: 0 }],
+    [{ disabled: true }, '.main-label', { tap: 0, more: 0 }],
+    [{ showMoreButton: true }, '.main-label', { tap: 1, more: 0 }],
     [{ showMoreButton: true }, '.more-wrapper', { tap: 0, more: 1 }],
     [{ showMoreButton: true }, 'root', { tap: 0, more: 0 }],
     [{ showMoreButton: true, disabled: true }, '.more-wrapper', { tap: 0, more: 0 }],
@@ -90,8 +92,19 @@ describe('TolvioDeploymentTag', () => {
     ['production', ['deployment', 'production']],
   ])('in %s carries %o', (deployment, classes) => {
     globalThis.mobileApi = { appInfo: { deployment } } as MobileApi;
-    const tag = mount(TolvioDeploymentTag);
+    const tag = mount(TolvioDeploymentTag, { global: { mocks: { $store: widgetTestStore() } } });
     expect(tag.classes().sort()).toEqual([...classes].sort());
     expect(tag.text()).toBe(deployment);
+  });
+
+  it('shows the deployment the deployment dialog switched to', async () => {
+    globalThis.mobileApi = { appInfo: { deployment: 'production' } } as MobileApi;
+    const store = widgetTestStore();
+    const tag = mount(TolvioDeploymentTag, { global: { mocks: { $store: store } } });
+    globalThis.mobileApi.appInfo!.deployment = 'local';
+    store.commit('setMobileDeploymentTarget', 'local');
+    await nextTick();
+    expect(tag.text()).toBe('local');
+    expect(tag.classes()).toContain('dev-mode');
   });
 });
