@@ -1,4 +1,6 @@
 // A page for the browser tests only: the widget kit over the app's own services.
+// the app-wide sheet first, as in the entry: component sheets come after it
+import '~/assets/styles/app.scss';
 import { createApp, defineComponent, h } from 'vue';
 import { IonApp, IonicVue } from '@ionic/vue';
 import { loadStorage } from '~/platform/storage';
