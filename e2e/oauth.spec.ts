@@ -7,7 +7,7 @@ test.skip(({ edition }) => edition !== 'tambril', 'Google sign-in is offered in 
 const outcome = (page: Page) => page.locator('#outcome');
 
 async function startLogin(page: Page) {
-  await page.goto('/e2e/harness/oauth.html');
+  if (!page.url().endsWith('/e2e/harness/oauth.html')) await page.goto('/e2e/harness/oauth.html');
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   const popup = await popupOpened;
@@ -37,9 +37,7 @@ test('cancelling on the provider page or closing the popup ends the login with a
   await popup.getByRole('button', { name: 'Cancel' }).click();
   await expect(outcome(page)).toHaveText(/^Login failed: /);
 
-  await page.getByRole('button', { name: 'Continue with Google' }).click();
-  const second = await page.waitForEvent('popup');
-  await expect(second.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  const second = await startLogin(page);
   await second.close();
   await expect(outcome(page)).toHaveText(/^Login failed: Popup closed/);
   expect(pageErrors).toEqual([]);
