@@ -5,6 +5,7 @@ import { openDb } from './db';
 import { createContext } from './context';
 import { buildServers } from './servers';
 import { seed, demoUsers } from './seed';
+import { demoGoogleAccounts } from './oidc/accounts';
 import { localPorts } from '../../scripts/settings';
 
 const file = process.env.DB_FILE || ':memory:';
@@ -26,6 +27,7 @@ console.log(`Local services: books http://${host}:${ports.books}/api/, rules :${
 console.log(`  data: ${file === ':memory:' ? 'in memory' : file}${fresh ? ' (seeded with demo data)' : ''}`);
 console.log(`  demo sign-in: ${demoUsers.demo.email} / ${demoUsers.demo.password}`);
 console.log(`  second-factor sign-in: ${demoUsers.mfa.email} / ${demoUsers.mfa.password}, code ${ctx.config.mfaCode}`);
+console.log(`  Google sign-in (tambril edition): pick ${demoGoogleAccounts.linked.name} on the local provider's page`);
 
 const stop = () => {
   Promise.all(Object.values(servers).map((s) => s.close())).finally(() => process.exit(0));
