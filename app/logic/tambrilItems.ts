@@ -1,13 +1,22 @@
-// Inbox-item helpers that record reading and record creation share.
-import { getDaysUntil } from './dates';
+// Inbox items as display records, new records, and the small item operations around them.
+import { amountsIn } from './amounts';
+import { transformBooksRecordToDisplayRecord } from './booksAdapter';
+import { format8601Date, getDaysUntil, isDateWithin } from './dates';
 import { lockFields } from './editRights';
 import type {
+  Account,
+  BooksRecord,
   CurrencyMap,
+  DisplayAttachment,
   DisplayLineItem,
   DisplayRecord,
+  DocumentTypeAnnotation,
   FormattedAmount,
+  RecordReadGetters,
   RecordType,
   TambrilItem,
+  TambrilNormalForm,
+  TaxRate,
 } from './types';
 
 /** The service's suggested matches that are not made yet, in their order. */
@@ -109,4 +118,208 @@ export function createDisplayRecord(fields: NewRecordFields, getters: NewRecordG
     record.adjustments = [];
   }
   return lockFields(record);
+}
+
+/** The store getters that reading an inbox item needs. */
+export interface TambrilItemGetters extends RecordReadGetters, NewRecordGetters {
+  accounts: Account[];
+  findTransactionRecord(id: number | null | undefined): BooksRecord | undefined;
+}
+
+/** The books record made from a processed item; nothing when the item has no match data. */
+export function getBooksRecordId(item: TambrilItem): number | undefined {
+  return item.metadata?.recordId;
+}
+
+/** The proposed category account's id: by number, else by tax number, else null. */
+export function getCategoryAccount(normalForm: TambrilNormalForm, accounts: readonly Account[]): number | null {
+  const { categoryAccountNumber: number, categoryAccountTaxNumber: taxNumber } = normalForm;
+  const byNumber = number != null ? accounts.find((a) => a.number != null && String(a.number) === String(number)) : undefined;
+  const byTaxNumber =
+    byNumber ?? (taxNumber != null ? accounts.find((a) => a.taxNumber != null && Number(a.taxNumber) === Number(taxNumber)) : undefined);
+  return byTaxNumber?.id ?? null;
+}
+
+interface SuggestedField {
+  fieldName: string;
+  suggestedValue: unknown;
+}
+
+/** Tax ids that older classifications suggested, before the normal form carried them. */
+export function getLegacyTaxIds(item: TambrilItem): number[] {
+  const annotations = (item.annotations?.['classification-suggestion'] ?? []) as { data?: { suggestedFields?: SuggestedField[] } }[];
+  for (const annotation of annotations) {
+    const field = annotation?.data?.suggestedFields?.find((f) => f.fieldName === 'lineItemTaxIds');
+    if (field) return Array.isArray(field.suggestedValue) ? (field.suggestedValue as number[]) : [];
+  }
+  return [];
+}
+
+const rateValidOn = (rate: TaxRate, date: string) => isDateWithin(date, rate.startDate, rate.endDate);
+
+/** The ids of the rates, valid on the date, of the proposed taxes: by name first, then by tax id. */
+export function getTaxes(item: TambrilItem, date: string, taxRates: readonly TaxRate[]): number[] {
+  const normalForm = item.normalForm ?? {};
+  const found: number[] = [];
+  for (const name of normalForm.lineItemTaxes ?? []) {
+    const rate = taxRates.find((r) => r.tax?.name === name && rateValidOn(r, date));
+    if (rate) found.push(rate.id);
+  }
+  for (const taxId of normalForm.lineItemTaxIds ?? getLegacyTaxIds(item)) {
+    const rate = taxRates.find((r) => r.tax?.id === taxId && rateValidOn(r, date));
+    if (rate) found.push(rate.id);
+  }
+  return found;
+}
+
+/** The tax amounts read from a receipt, by the id of the rate valid on the date; taxes without one are dropped. */
+export function getCustomAmounts(
+  normalForm: TambrilNormalForm,
+  date: string,
+  taxRates: readonly TaxRate[],
+  format: (amount: number) => FormattedAmount,
+): Record<string, FormattedAmount> {
+  const amounts: Record<string, FormattedAmount> = {};
+  for (const [taxId, amount] of Object.entries(normalForm.customTaxesAmounts ?? {})) {
+    const rate = taxRates.find((r) => String(r.tax?.id) === taxId && rateValidOn(r, date));
+    if (rate) amounts[rate.id] = format(amount);
+  }
+  return amounts;
+}
+
+function itemIdentity(item: TambrilItem) {
+  return { id: item.id, tambrilId: item.id, tambrilType: item.type, tambrilSource: item.source ?? null };
+}
+
+/** A bank transaction as the record its normal form proposes. */
+export function transformBankTambrilItemToDisplayRecord(item: TambrilItem, getters: TambrilItemGetters): DisplayRecord {
+  const normalForm = item.normalForm ?? {};
+  const credit = !!normalForm.credit;
+  const type: RecordType = normalForm.recordType ?? (credit ? 'invoice' : 'bill');
+  const refund = normalForm.recordType ? (type === 'invoice' && !credit) || (type === 'bill' && credit) : false;
+  const currency = normalForm.currency!;
+  const record: DisplayRecord = {
+    ...itemIdentity(item),
+    contactId: null,
+    contactName: normalForm.contactName ?? null,
+    credit,
+    type,
+    refund,
+    currency,
+    effectiveCurrency: currency,
+    ...currencyFields(currency, getters.currencies),
+    amount: null,
+    date: format8601Date(normalForm.date!),
+    accountId: normalForm.accountId != null && getters.findAccountById(normalForm.accountId) ? normalForm.accountId : null,
+    description: normalForm.description ?? '',
+    memo: normalForm.memo,
+    attachments: [],
+    invoice: false,
+    paid: true,
+    payments: [],
+    matchingTransactions: [],
+    suggestedMatches: getSuggestedMatches(item),
+  };
+  // a feed transaction always has an amount; 0 rather than unreadable text if one comes without
+  record.amount = amountsIn(record.currencyDefinition).format(normalForm.amount ?? 0);
+  if (type !== 'transfer') {
+    record.lineItems = [
+      {
+        quantity: 1,
+        rate: record.amount,
+        amount: record.amount,
+        categoryAccountId: getCategoryAccount(normalForm, getters.accounts),
+        taxes: getTaxes(item, record.date, getters.taxRates),
+        includedTaxes: true,
+      },
+    ];
+  }
+  return lockFields(record);
+}
+
+/** A manual entry is shown through the books record made from it, which the store must hold. */
+export function transformManualEntryTambrilItemToDisplayRecord(item: TambrilItem, getters: TambrilItemGetters): DisplayRecord {
+  const recordId = getBooksRecordId(item);
+  const books = getters.findTransactionRecord(recordId);
+  if (!books) throw new Error(`The record ${recordId ?? '(none)'} of inbox item ${item.id} is not loaded`);
+  return transformBooksRecordToDisplayRecord(books, item, getters.currencies, getters);
+}
+
+/** A document (and any other item that is not a bank transaction) as an expense in the business's currency. */
+export function transformDocumentTambrilItemToDisplayRecord(item: TambrilItem, getters: TambrilItemGetters): DisplayRecord {
+  const normalForm = item.normalForm ?? {};
+  const data = (item.data ?? {}) as { filename?: string; size?: number; mimeType?: string };
+  const currency = getters.business!.currency;
+  const currencyDefinition = currencyFields(currency, getters.currencies);
+  const { format } = amountsIn(currencyDefinition.currencyDefinition);
+  const amount = format(normalForm.amount ?? 0);
+  const date = normalForm.date ?? format8601Date(item.received!);
+  const attachment: DisplayAttachment = {
+    contentLength: data.size as number,
+    filename: data.filename as string,
+    mimeType: data.mimeType as string,
+    uuid: item.sourceId,
+  };
+  const record: DisplayRecord = {
+    ...itemIdentity(item),
+    type: 'bill',
+    credit: false,
+    refund: false,
+    currency,
+    effectiveCurrency: currency,
+    ...currencyDefinition,
+    amount,
+    contactId: normalForm.contact ?? null,
+    contactName: normalForm.contactName ?? null,
+    accountId: getters.accounts.find((a) => a.taxNumber === 1000)?.id ?? null,
+    date,
+    description: normalForm.contactName ?? data.filename ?? '',
+    lineItems: [
+      {
+        quantity: 1,
+        rate: amount,
+        amount,
+        categoryAccountId: getCategoryAccount(normalForm, getters.accounts),
+        taxAmounts: getCustomAmounts(normalForm, date, getters.taxRates, format),
+        taxes: getTaxes(item, date, getters.taxRates),
+        includedTaxes: true,
+        customTaxes: true,
+      },
+    ],
+    invoice: false,
+    paid: true,
+    payments: [],
+    matchingTransactions: [],
+    suggestedMatches: getSuggestedMatches(item),
+    attachments: [attachment],
+  };
+  return lockFields(record);
+}
+
+/** The display record of an inbox item, by the item's type. */
+export function transformTambrilItemToDisplayRecord(item: TambrilItem, getters: TambrilItemGetters): DisplayRecord {
+  if (item.type === 'bank') return transformBankTambrilItemToDisplayRecord(item, getters);
+  if (item.type === 'manual-entry') return transformManualEntryTambrilItemToDisplayRecord(item, getters);
+  return transformDocumentTambrilItemToDisplayRecord(item, getters);
+}
+
+type AnnotationSource = DocumentTypeAnnotation['modifications'][number]['source'];
+
+export function booksUserSource(userId: number | string): AnnotationSource {
+  return { type: 'books-user', id: String(userId) };
+}
+
+/** An annotation kept inside the item, with the one change that made it. */
+export function newEmbeddedAnnotation(
+  dataType: DocumentTypeAnnotation['dataType'],
+  source: AnnotationSource,
+  date?: Date | string | null,
+): Omit<DocumentTypeAnnotation, 'data'> {
+  const modification = date ? { source, timestamp: new Date(date).toISOString() } : { source };
+  return { type: 'embedded', dataType, modifications: [modification] };
+}
+
+/** What kind of document a user said an upload is ("receipt" for captured receipts). */
+export function newDocumentTypeAnnotation(documentType: string, userId: number | string, date?: Date | string | null): DocumentTypeAnnotation {
+  return { ...newEmbeddedAnnotation('metadata', booksUserSource(userId), date), data: { documentType } };
 }
