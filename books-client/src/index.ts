@@ -3,6 +3,7 @@ export * from './wire';
 export * from './session';
 export * from './cache';
 export * from './sideServices';
+export * from './items';
 export { availableDateFormats, type DateFormatEntry } from './dateFormats';
 export { AuthenticationService } from './auth';
 export { BooksClient } from './books';
