@@ -4,6 +4,11 @@ import { clearCache } from './cache';
 import { accountOperations } from './books/account';
 import { businessOperations } from './books/businesses';
 import { analyticsOperations } from './books/analytics';
+import { businessDataOperations } from './books/businessData';
+import { chartOperations } from './books/chart';
+import { bankFeedOperations } from './books/bankFeeds';
+import { contactOperations } from './books/contacts';
+import { recordOperations } from './books/records';
 
 /** The books client: one operation per books-service call, each answering the reply body. */
 export const BooksClient = {
@@ -23,6 +28,11 @@ export const BooksClient = {
       ...accountOperations(http),
       ...businessOperations(http),
       ...analyticsOperations(http),
+      ...businessDataOperations(http),
+      ...chartOperations(http),
+      ...bankFeedOperations(http),
+      ...contactOperations(http),
+      ...recordOperations(http),
     };
   },
 };

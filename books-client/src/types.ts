@@ -289,16 +289,29 @@ export interface Account {
   /** the bank feed that delivers its transactions */
   feed?: number | null;
   currency?: string;
+  /** ISO date */
+  openingDate?: string;
   [field: string]: unknown;
 }
 
 export interface BankFeedAccount {
-  account: number;
+  /** the linked books account; null while the bank's account is linked to none */
+  account: number | null;
+  /** manual records may use a locked account only after it is unlocked */
   unlocked: boolean;
+  /** the bank's own id of the account */
+  providerAccountId?: string;
+  name?: string;
+  /** the feed itself; the store sets it, the service never sends it */
+  feed?: BankFeed | null;
 }
 
 export interface BankFeed {
   id: number;
+  /** "DEMOFEED" for the demo feed */
+  provider?: string;
+  /** for example "ACTIVE", "REFRESHING" or "NEEDS_EDIT" */
+  state?: string;
   bankFeedAccounts: BankFeedAccount[];
   [field: string]: unknown;
 }
@@ -312,4 +325,81 @@ export interface Contact {
   parent?: number | null;
   contactInformation?: ContactInformation;
   [field: string]: unknown;
+}
+
+export interface ContactGroup {
+  id: number;
+  name: string;
+  /** "CONTACT" */
+  type: string;
+}
+
+/** A user's role in one business. */
+export interface UserRole {
+  user: number;
+  /** for example "owner", "accountant" or "VIEW_ONLY" */
+  role: string;
+}
+
+/** The number the service proposes for the next record of a type ("INVOICE", "INVOICE_PAYMENT", ...). */
+export interface RecordNumber {
+  type: string;
+  number: string;
+}
+
+/** A tax as the service sends it: its rates do not carry their tax. */
+export type ServiceTax = Omit<Tax, 'rates'> & { rates: Omit<TaxRate, 'tax'>[] };
+
+export interface InAppAlert {
+  id: number;
+  title: string;
+  message: string;
+  read: boolean;
+  /** ISO date-time */
+  created: string;
+}
+
+export interface InAppAlertCheck {
+  /** unread alerts */
+  unread: number;
+  /** the business's day, as the given time zone sees it */
+  date: string;
+}
+
+/** One row of an account's journal: the record and what it did to the account. */
+export interface JournalEntry {
+  id: string;
+  date: string;
+  /** minor units; positive for a debit of the account */
+  amount: number;
+  record: BooksRecord;
+}
+
+/** The reply entry of a record that was not saved; it has no `id`. */
+export interface RecordFailure {
+  message: string;
+  status?: number;
+}
+export type RecordWriteResult = BooksRecord | RecordFailure;
+
+/** A new business as the business-creation form sends it. */
+export interface BusinessInfo {
+  name: string;
+  currency: string;
+  country: string;
+  region?: string;
+  referral?: string;
+  campaign?: string;
+  licensePartnerCode?: string;
+  email?: string;
+  industry?: string;
+  businessType?: string;
+  openingDate?: string;
+  /** two digits */
+  fiscalStartDay: string;
+  /** 0 for January */
+  fiscalStartMonth: number;
+  multiCurrencyEnabledOnBusiness?: boolean;
+  smartInboxEnabled?: boolean;
+  licensePartnerCustomerId?: string;
 }

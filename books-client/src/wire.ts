@@ -14,6 +14,35 @@ export const booksRoutes = {
   segmentData: 'users/me/analytics',
   segmentBusinessData: 'businesses/:businessId/analytics',
   publishEvent: 'events',
+  createBusiness: 'businesses',
+  getUserRoles: 'businesses/:businessId/roles',
+  recordNumbers: 'businesses/:businessId/record-numbers',
+  fiscalYears: 'businesses/:businessId/fiscal-years',
+  businessAccounts: 'businesses/:businessId/accounts',
+  businessUsedAccounts: 'businesses/:businessId/accounts/used',
+  businessTaxes: 'businesses/:businessId/taxes',
+  legacyTaxes: 'businesses/:businessId/legacy-taxes',
+  businessTaxForTaxRate: 'tax-rates/:taxRateId/tax',
+  getBusinessInAppAlerts: 'businesses/:businessId/in-app-alerts',
+  checkBusinessInAppAlerts: 'businesses/:businessId/in-app-alerts/check',
+  businessContacts: 'businesses/:businessId/contacts',
+  createContact: 'businesses/:businessId/contacts',
+  businessGroups: 'businesses/:businessId/groups',
+  createGroup: 'businesses/:businessId/groups',
+  getBankFeeds: 'businesses/:businessId/bank-feeds',
+  updateBankFeed: 'bank-feeds/:feedId',
+  addDemoFeed: 'businesses/:businessId/bank-feeds/demo',
+  refreshDemoFeed: 'businesses/:businessId/bank-feeds/demo/refresh',
+  removeDemoFeed: 'businesses/:businessId/bank-feeds/demo',
+  bills: 'businesses/:businessId/bills',
+  invoices: 'businesses/:businessId/invoices',
+  businessRecords: 'businesses/:businessId/records',
+  createRecords: 'businesses/:businessId/records',
+  updateRecords: 'records',
+  getRecord: 'records/:recordId',
+  accountRecords: 'accounts/:accountId/records',
+  accountJournalEntries: 'accounts/:accountId/journal-entries',
+  contactRecords: 'contacts/:contactId/records',
 } as const;
 
 export interface DauthTokenBody {
@@ -37,6 +66,18 @@ export interface PublishEventBody {
 }
 export interface EnabledFeaturesReply {
   features: string[];
+}
+
+/**
+ * A collection query: the window (`offset`, `limit`), the order (`sortColumn`, `sortOrder`)
+ * and the filters of the collection. Lists travel as repeated parameters.
+ */
+export interface CollectionQuery {
+  offset?: number;
+  limit?: number;
+  sortColumn?: string;
+  sortOrder?: 'asc' | 'desc';
+  [filter: string]: string | number | boolean | readonly (string | number)[] | null | undefined;
 }
 
 /** Fills ":name" placeholders, each value URI-encoded. */

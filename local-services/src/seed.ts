@@ -3,6 +3,7 @@ import type { Context } from './context';
 import { hashPassword } from './passwords';
 import { seedGoogleAccounts } from './oidc/accounts';
 import { seedSideServices } from './services/seed';
+import { seedBooks } from './seedBooks';
 
 export interface DemoUser {
   email: string;
@@ -127,4 +128,5 @@ export function seed(ctx: Context): void {
   });
   run();
   seedSideServices(ctx, demoBusinessIds);
+  seedBooks(ctx, demoBusinessIds);
 }

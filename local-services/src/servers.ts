@@ -7,6 +7,11 @@ import { userRoutes } from './books/users';
 import { businessRoutes } from './books/businesses';
 import { referenceRoutes } from './books/reference';
 import { analyticsRoutes } from './books/analytics';
+import { businessDataRoutes } from './books/businessData';
+import { chartRoutes } from './books/chart';
+import { bankFeedRoutes } from './books/bankFeeds';
+import { contactRoutes } from './books/contacts';
+import { recordRoutes } from './books/records';
 import { oidcRoutes } from './oidc/routes';
 import { ruleRoutes } from './services/rules';
 import { fileStoreRoutes } from './services/fileStore';
@@ -59,6 +64,11 @@ export function buildServers(ctx: Context): Servers {
   businessRoutes(books, ctx);
   referenceRoutes(books, ctx);
   analyticsRoutes(books, ctx);
+  businessDataRoutes(books, ctx);
+  chartRoutes(books, ctx);
+  bankFeedRoutes(books, ctx);
+  contactRoutes(books, ctx);
+  recordRoutes(books, ctx);
 
   const rules = base(ctx);
   ruleRoutes(rules, ctx);
