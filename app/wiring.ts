@@ -9,6 +9,8 @@ import { changeDeployment } from './deployment';
 import { storeFactory } from './store';
 import { Segment } from './services/segment';
 import { CategorizationRulesApi } from './services/categorizationRulesApi';
+import { TambrilApi, signInAgainNavigation } from './services/tambrilApi';
+import { TambrilItemsCachedApi } from './services/tambrilItemsCachedApi';
 import { ReportGeneratorApi } from './services/reportGeneratorApi';
 import { BooksApi } from './services/booksApi';
 import { BlobStoreApi } from './services/blobStoreApi';
@@ -39,6 +41,7 @@ const books = BooksClient.constructDefault(null, versionInfo, clientName, true, 
 
 // 6. the app's own clients, each from the one HTTP client; their addresses are the deployment's as it stands now
 const categorizationRules = CategorizationRulesApi(axios, booksAuth);
+const tambril = TambrilApi(axios, booksAuth, mobileApi);
 const reportGenerator = ReportGeneratorApi(axios, booksAuth);
 const booksOrlamet = BooksApi(axios, booksAuth);
 const blobStore = BlobStoreApi(axios, booksAuth);
@@ -47,6 +50,7 @@ const exchangeRates = ExchangeRatesApi(axios);
 const syncGatewayCache = createCache();
 const syncGateway = new SyncGatewayApi(booksAuth, syncGatewayCache);
 const tambrilSyncGateway = TambrilSyncGatewayApi(syncGateway);
+const tambrilItemsCachedApi = new TambrilItemsCachedApi(tambril);
 
 // 7. feature toggles
 const featureToggleService = FeatureToggleService.constructDefault(
@@ -57,7 +61,18 @@ const featureToggleService = FeatureToggleService.constructDefault(
 );
 
 // 8. the store
-const store = storeFactory({ books, featureToggleService, invoicePayments });
+const store = storeFactory({
+  books,
+  featureToggleService,
+  invoicePayments,
+  tambril,
+  tambrilItemsCachedApi,
+  syncGateway,
+  tambrilSyncGateway,
+  blobStore,
+});
+// an expired session met by the item service signs the app out, back to the sign-in screens
+mobileApi.navigation = signInAgainNavigation(store, storage);
 
 // 9. usage events
 const segment = new Segment(books, store.getters, clientName);
@@ -79,6 +94,7 @@ export const services: AppServices = {
   featureToggleService,
   categorizationRules,
   exchangeRates,
+  tambril,
   booksOrlamet,
   syncGateway,
   tambrilSyncGateway,

@@ -10,6 +10,7 @@ import type { SyncGatewayApi } from './syncGatewayApi';
 import type { TambrilSyncGatewayApi } from './tambrilSyncGatewayApi';
 import type { ReportGeneratorApi } from './reportGeneratorApi';
 import type { BlobStoreApi } from './blobStoreApi';
+import type { TambrilApi } from './tambrilApi';
 
 /** The services built once at start; every component reaches each as `$` + key. */
 export interface AppServices {
@@ -20,6 +21,7 @@ export interface AppServices {
   featureToggleService: FeatureToggleService;
   categorizationRules: CategorizationRulesApi;
   exchangeRates: ExchangeRatesApi;
+  tambril: TambrilApi;
   booksOrlamet: BooksApi;
   syncGateway: SyncGatewayApi;
   tambrilSyncGateway: TambrilSyncGatewayApi;
@@ -37,6 +39,7 @@ export const serviceKeys: (keyof AppServices)[] = [
   'featureToggleService',
   'categorizationRules',
   'exchangeRates',
+  'tambril',
   'booksOrlamet',
   'syncGateway',
   'tambrilSyncGateway',

@@ -2,6 +2,8 @@ import type { AxiosInstance } from 'axios';
 import {
   fillRoute,
   itemRoutes,
+  setBooksAuthCookie,
+  SESSION_KEY,
   type AuthenticationService,
   type ItemDeleteReply,
   type ItemMatchBody,
@@ -10,6 +12,8 @@ import {
 } from '@tolvio/books-client';
 import { baseAddress, createServiceClient } from './serviceClient';
 import type { MobileApi } from '../mobileApi';
+import type { SettingsStorage } from '../platform/storage';
+import type { AppStore } from '../store';
 import type { DisplayRecord, TambrilItem, TambrilItemType } from '../logic/types';
 
 export type BusinessId = number | string;
@@ -121,3 +125,18 @@ export function TambrilApi(http: AxiosInstance, booksAuth: AuthenticationService
   };
 }
 export type TambrilApi = ReturnType<typeof TambrilApi>;
+
+/**
+ * The navigation the item service asks for on 401: the session has expired or was revoked, so the
+ * app drops it and signs out, and the start-up screen shows sign-in again.
+ */
+export function signInAgainNavigation(store: Pick<AppStore, 'dispatch' | 'getters'>, storage: Pick<SettingsStorage, 'remove'>): MobileApi['navigation'] {
+  return {
+    goto(page: string) {
+      if (page !== 'login' || !store.getters.isMobileAuthenticated) return;
+      storage.remove(SESSION_KEY);
+      setBooksAuthCookie(null);
+      store.dispatch('signOutUser').catch((e) => console.error('Sign-out after an expired session failed', e));
+    },
+  };
+}

@@ -23,12 +23,14 @@ function fakeBooks() {
 
 let books: ReturnType<typeof fakeBooks>;
 let fetchEnabledFeatures: ReturnType<typeof vi.fn>;
+let tambrilItemsCachedApi: { clearCache: ReturnType<typeof vi.fn> };
 let store: AppStore;
 
 function build() {
   books = fakeBooks();
   fetchEnabledFeatures = vi.fn(async () => ['add-tax']);
-  const services = { books, featureToggleService: { fetchEnabledFeatures } } as unknown as StoreServices;
+  tambrilItemsCachedApi = { clearCache: vi.fn() };
+  const services = { books, featureToggleService: { fetchEnabledFeatures }, tambrilItemsCachedApi } as unknown as StoreServices;
   store = storeFactory(services);
 }
 
@@ -356,6 +358,8 @@ describe('sign-out', () => {
     store.commit('setIsMobileAuthenticated', true);
     store.commit('showMobileMenu');
     store.commit('addNotification', {});
+    store.commit('updateDisplayRecordCache', { id: 'item-1', update: { description: 'an unsaved edit' } });
+    store.commit('setTambrilResults', { count: 1, results: [{ id: 'item-1', type: 'bank' }] });
 
     await store.dispatch('signOutUser');
     expect(app()).toMatchObject({ selectedBusinessId: null, notifications: [], user: null, businessList: [], userBusinessRoles: [] });
@@ -363,5 +367,8 @@ describe('sign-out', () => {
     expect(store.state.tambril.totalTambrilItems).toBe(0);
     expect(store.state.business.business).toBe(null);
     expect(books.clearCache).toHaveBeenCalled();
+    expect(store.getters.cachedDisplayRecord('item-1')).toBeNull();
+    expect(store.getters.tambrilItems).toEqual([]);
+    expect(tambrilItemsCachedApi.clearCache).toHaveBeenCalled();
   });
 });

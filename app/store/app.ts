@@ -471,6 +471,9 @@ export function initialize(services: StoreServices): Module<AppState, RootState>
         commit('setBusinessList', []);
         commit('setUserBusinessRoles', []);
         commit('setBusiness', null);
+        commit('clearDisplayRecordCache');
+        commit('clearTambrilResults');
+        services.tambrilItemsCachedApi.clearCache();
         services.books.clearCache();
       },
       async fetchUserBusinessRoles({ commit }): Promise<void> {
