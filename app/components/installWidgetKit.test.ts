@@ -16,6 +16,8 @@ const registered = [
   'FloatingMessage',
   'IOSKeyboardWrapper',
   'TolvioTooltip',
+  'TolvioTextField',
+  'TolvioTextArea',
 ];
 
 describe('installWidgetKit', () => {

@@ -5,6 +5,7 @@ import TolvioIconButton from './widgets/TolvioIconButton.vue';
 import TolvioIcon from './widgets/TolvioIcon.vue';
 import TolvioDeploymentTag from './widgets/TolvioDeploymentTag.vue';
 import LoadingButton from './widgets/LoadingButton.vue';
+import TolvioTextField from './widgets/TolvioTextField.vue';
 
 /** Widgets every screen knows by name, in the main unit. */
 export const eagerWidgets = {
@@ -14,6 +15,7 @@ export const eagerWidgets = {
   TolvioIcon,
   TolvioDeploymentTag,
   LoadingButton,
+  TolvioTextField,
 };
 
 /** Widgets every screen knows by name, each fetched as a unit of its own the first time one is drawn. */
@@ -24,11 +26,12 @@ export const lazyWidgets: Record<string, AsyncComponentLoader> = {
   FloatingMessage: () => import('./widgets/FloatingMessage.vue'),
   IOSKeyboardWrapper: () => import('./widgets/IOSKeyboardWrapper.vue'),
   TolvioTooltip: () => import('./widgets/TolvioTooltip.vue'),
+  TolvioTextArea: () => import('./widgets/TolvioTextArea.vue'),
 };
 
 // Still to come, registered here as their widgets arrive:
-//   at once: TolvioSelect, TolvioModalSelect, TolvioCircleCheckMark, TolvioOptions, TolvioTextField;
-//   on first use: TolvioListInput, TolvioDatePicker, TolvioSwitch, TolvioTextArea, TolvioPDFViewer,
+//   at once: TolvioSelect, TolvioModalSelect, TolvioCircleCheckMark, TolvioOptions;
+//   on first use: TolvioListInput, TolvioDatePicker, TolvioSwitch, TolvioPDFViewer,
 //   TolvioCurrencyDropdown, TolvioExchangePayment;
 //   resolved on first use from the main unit: AuthDecider.
 
