@@ -1,7 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { ItemQueryReply } from '@tolvio/books-client';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SESSION_KEY, type ItemQueryReply } from '@tolvio/books-client';
+import { seededServices } from '../../local-services/src/testing';
+import { demoBusinessIds, demoUsers } from '../../local-services/src/seed';
+import { localServicesHttp } from '../testing/injectAdapter';
+import { phoneWith, testBooksAuth } from '../testing/mockHttp';
 import { TambrilItemsCachedApi, type ItemWindow } from './tambrilItemsCachedApi';
-import type { ItemFilter } from './tambrilApi';
+import { TambrilApi, type ItemFilter } from './tambrilApi';
 import type { TambrilItem } from '../logic/types';
 
 const item = (n: number): TambrilItem => ({ id: `i${n}`, type: 'bank', state: 'ready' });
@@ -173,5 +177,53 @@ describe('the paging cache', () => {
     await cache.getItems(202, page({ state }, 2));
     await settle();
     expect(cache.cachedItems.size).toBe(50);
+  });
+});
+
+describe('the paging cache over the local item service', () => {
+  let env: Awaited<ReturnType<typeof seededServices>>;
+  let tambril: TambrilApi;
+  beforeAll(async () => {
+    env = await seededServices();
+    const api = phoneWith('local', false);
+    const session = await env.servers.books.inject({ method: 'POST', url: '/api/auth/token', payload: demoUsers.demo });
+    api.storage.set(SESSION_KEY, session.body);
+    tambril = TambrilApi(localServicesHttp(env.servers), testBooksAuth(api), api);
+  });
+  afterAll(async () => {
+    globalThis.mobileApi = undefined;
+    await env.close();
+  });
+
+  it('pages through the seeded inbox in order, one request for every two pages, and again after items go', async () => {
+    const business = demoBusinessIds.tambril;
+    const { count } = await tambril.queryItems(business, { offset: 0, limit: 0, state: 'ready' });
+    const queryItems = vi.spyOn(tambril, 'queryItems');
+    const cache = new TambrilItemsCachedApi(tambril);
+    const filter: ItemFilter = { state: 'ready', sort: 'date', order: 'desc' };
+    const readAll = async (perPage: number) => {
+      const seen: TambrilItem[] = [];
+      for (let n = 1; seen.length < cache.totalItems || n === 1; n++) {
+        const reply = await cache.getItems(business, page(filter, n, perPage));
+        expect(reply.count).toBe(cache.totalItems);
+        seen.push(...reply.results);
+        await settle();
+      }
+      return seen;
+    };
+
+    const seen = await readAll(10);
+    expect(seen).toHaveLength(count);
+    expect(new Set(seen.map((i) => i.id)).size).toBe(count);
+    const direct = await tambril.queryItems(business, { ...filter, offset: 0, limit: count });
+    expect(seen.map((i) => i.id)).toEqual(direct.results.map((i) => i.id));
+    expect(queryItems.mock.calls.filter(([, f]) => f.limit !== count)).toHaveLength(Math.ceil(count / 20));
+
+    const gone = await tambril.deleteItemsById(business, [seen[3].id, seen[12].id]);
+    cache.updateAfterDelete(gone);
+    expect(cache.totalItems).toBe(count - 2);
+    const again = await readAll(10);
+    const now = await tambril.queryItems(business, { ...filter, offset: 0, limit: count });
+    expect(again.map((i) => i.id)).toEqual(now.results.map((i) => i.id));
   });
 });

@@ -4,6 +4,7 @@ import { hashPassword } from './passwords';
 import { seedGoogleAccounts } from './oidc/accounts';
 import { seedSideServices } from './services/seed';
 import { seedBooks } from './seedBooks';
+import { seedItems } from './services/seedItems';
 
 export interface DemoUser {
   email: string;
@@ -129,4 +130,5 @@ export function seed(ctx: Context): void {
   run();
   seedSideServices(ctx, demoBusinessIds);
   seedBooks(ctx, demoBusinessIds);
+  seedItems(ctx, demoBusinessIds.tambril);
 }

@@ -19,6 +19,7 @@ import { paymentRoutes } from './services/payments';
 import { exchangeRateRoutes } from './services/exchangeRates';
 import { reportRoutes } from './services/reports';
 import { syncGatewayRoutes } from './services/syncGateway';
+import { inboxItemRoutes } from './services/items';
 
 export interface Servers {
   /** the books API (/api/) */
@@ -80,5 +81,6 @@ export function buildServers(ctx: Context): Servers {
   exchangeRateRoutes(services, ctx);
   reportRoutes(services, ctx);
   syncGatewayRoutes(services, ctx);
+  inboxItemRoutes(services, ctx);
   return { books, rules, services };
 }
