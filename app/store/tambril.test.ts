@@ -54,6 +54,18 @@ describe('the inbox page and count', () => {
     expect(cached.totalItems).toBe(0);
   });
 
+  it('asks for a consistent answer when told, and passes a failed call on with its status and body', async () => {
+    await store.dispatch('fetchTambrilItems', { filter: store.getters.tambrilFilter, consistent: true });
+    expect(tambril.queryItems).toHaveBeenLastCalledWith(202, expect.objectContaining({ consistent: true, offset: 0, limit: 50 }));
+
+    tambril.queryItems.mockRejectedValue(failure(503));
+    await expect(store.dispatch('fetchTotalTambrilItems')).rejects.toMatchObject({ response: { status: 503, data: 'no' } });
+    await expect(store.dispatch('fetchTambrilItems', { filter: { ...store.getters.tambrilFilter, state: 'processed' } })).rejects.toMatchObject({
+      response: { status: 503 },
+    });
+    expect(store.getters.tambrilItems).toHaveLength(25);
+  });
+
   it('empties the page on screen', () => {
     store.commit('setTambrilResults', { count: 1, results: items(1) });
     store.commit('clearTambrilResults');
