@@ -18,6 +18,13 @@ const registered = [
   'TolvioTooltip',
   'TolvioTextField',
   'TolvioTextArea',
+  'TolvioSelect',
+  'TolvioModalSelect',
+  'TolvioCircleCheckMark',
+  'TolvioOptions',
+  'TolvioListInput',
+  'TolvioDatePicker',
+  'TolvioSwitch',
 ];
 
 describe('installWidgetKit', () => {

@@ -6,6 +6,10 @@ import TolvioIcon from './widgets/TolvioIcon.vue';
 import TolvioDeploymentTag from './widgets/TolvioDeploymentTag.vue';
 import LoadingButton from './widgets/LoadingButton.vue';
 import TolvioTextField from './widgets/TolvioTextField.vue';
+import TolvioSelect from './widgets/TolvioSelect.vue';
+import TolvioModalSelect from './widgets/TolvioModalSelect.vue';
+import TolvioCircleCheckMark from './widgets/TolvioCircleCheckMark.vue';
+import TolvioOptions from './widgets/TolvioOptions.vue';
 
 /** Widgets every screen knows by name, in the main unit. */
 export const eagerWidgets = {
@@ -16,6 +20,10 @@ export const eagerWidgets = {
   TolvioDeploymentTag,
   LoadingButton,
   TolvioTextField,
+  TolvioSelect,
+  TolvioModalSelect,
+  TolvioCircleCheckMark,
+  TolvioOptions,
 };
 
 /** Widgets every screen knows by name, each fetched as a unit of its own the first time one is drawn. */
@@ -27,12 +35,13 @@ export const lazyWidgets: Record<string, AsyncComponentLoader> = {
   IOSKeyboardWrapper: () => import('./widgets/IOSKeyboardWrapper.vue'),
   TolvioTooltip: () => import('./widgets/TolvioTooltip.vue'),
   TolvioTextArea: () => import('./widgets/TolvioTextArea.vue'),
+  TolvioListInput: () => import('./widgets/TolvioListInput.vue'),
+  TolvioDatePicker: () => import('./widgets/TolvioDatePicker.vue'),
+  TolvioSwitch: () => import('./widgets/TolvioSwitch.vue'),
 };
 
 // Still to come, registered here as their widgets arrive:
-//   at once: TolvioSelect, TolvioModalSelect, TolvioCircleCheckMark, TolvioOptions;
-//   on first use: TolvioListInput, TolvioDatePicker, TolvioSwitch, TolvioPDFViewer,
-//   TolvioCurrencyDropdown, TolvioExchangePayment;
+//   on first use: TolvioPDFViewer, TolvioCurrencyDropdown, TolvioExchangePayment;
 //   resolved on first use from the main unit: AuthDecider.
 
 /** Registers the app's widgets by name, the larger ones as units loaded on first use. Run once, before any screen. */
