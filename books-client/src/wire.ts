@@ -39,6 +39,7 @@ export const booksRoutes = {
   businessRecords: 'businesses/:businessId/records',
   createRecords: 'businesses/:businessId/records',
   updateRecords: 'records',
+  unprocessRecords: 'records/unprocess',
   getRecord: 'records/:recordId',
   accountRecords: 'accounts/:accountId/records',
   accountJournalEntries: 'accounts/:accountId/journal-entries',

@@ -46,5 +46,9 @@ export function recordOperations(http: AxiosInstance) {
     updateRecords(records: BooksRecord[]): Promise<RecordWriteResult[]> {
       return http.put(r.updateRecords, records).then((res) => res.data);
     },
+    /** Stored records made from inbox items go back to the inbox; answers the ids of those that went. */
+    unprocessRecords(records: BooksRecord[]): Promise<number[]> {
+      return http.post(r.unprocessRecords, records).then((res) => res.data);
+    },
   };
 }
