@@ -5,7 +5,7 @@ import type { ItemTextFunction, SelectItem } from './selectList';
 export const ListInputProps = {
   items: { type: Array as PropType<unknown[]>, default: () => [] },
   label: { type: String, default: '' },
-  value: { type: null as unknown as PropType<unknown>, default: '' },
+  value: { type: null as unknown as PropType<unknown>, default: '' as unknown },
   itemValue: { type: String, default: '' },
   itemText: { type: String, default: '' },
   itemTextFunction: { type: Function as PropType<ItemTextFunction>, default: undefined },
