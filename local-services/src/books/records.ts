@@ -201,6 +201,25 @@ function tidy(record: BooksRecord, recordId: number): BooksRecord {
   return out;
 }
 
+// The item service's documents; the stand-in keeps both services in one database.
+const inboxItemKind = 'tambril-item';
+
+/**
+ * A record made from an inbox item takes the item out of the inbox (processed, naming the record);
+ * a record returned to the inbox puts it back. Another business's item is never touched.
+ */
+function linkInboxItem(ctx: Context, businessId: number, reference: string | undefined, recordId: number | null): void {
+  if (!reference) return;
+  const row = ctx.db.prepare('select data from docs where kind = ? and id = ? and business_id = ?').get(inboxItemKind, reference, businessId) as
+    | { data: string }
+    | undefined;
+  if (!row) return;
+  const item = JSON.parse(row.data) as { state?: string; metadata?: Record<string, unknown> };
+  const { recordId: _, ...metadata } = item.metadata ?? {};
+  const next = recordId == null ? { ...item, state: 'ready', metadata } : { ...item, state: 'processed', metadata: { ...metadata, recordId } };
+  ctx.docs.put(inboxItemKind, reference, next, businessId);
+}
+
 /** Stores a record (new when it has no id yet) with the totals the service works out. */
 export function saveRecord(ctx: Context, businessId: number, record: BooksRecord): BooksRecord {
   const id = isInt(record.id) ? record.id : ctx.docs.nextId(kinds.record);
@@ -268,7 +287,10 @@ export function recordRoutes(app: FastifyInstance, ctx: Context) {
         // the service gives ids; a sent one names nothing
         const { id: _, ...record } = sent;
         const reason = refusal(ctx, businessId, record as BooksRecord);
-        return reason ? { message: reason, status: 400 } : saveRecord(ctx, businessId, record as BooksRecord);
+        if (reason) return { message: reason, status: 400 };
+        const saved = saveRecord(ctx, businessId, record as BooksRecord);
+        linkInboxItem(ctx, businessId, saved.inboxReference, saved.id!);
+        return saved;
       });
     },
   );
@@ -290,5 +312,26 @@ export function recordRoutes(app: FastifyInstance, ctx: Context) {
       const reason = refusal(ctx, businessId, sent);
       return reason ? { message: reason, status: 400 } : saveRecord(ctx, businessId, sent);
     });
+  });
+
+  // Records made from inbox items leave the books and their items go back to the inbox; the reply
+  // names the records that went. A record without an item, or one already gone, stays out of it.
+  app.post<{ Body: BooksRecord[] }>(`/api/${booksRoutes.unprocessRecords}`, { schema: { body: updateList } }, async (request): Promise<number[]> => {
+    const owners = request.body.map((r) => {
+      const businessId = ownerBusiness(ctx, kinds.record, r.id!);
+      if (businessId === undefined) return undefined;
+      requireBusiness(ctx, request, businessId);
+      return businessId;
+    });
+    const returned: number[] = [];
+    request.body.forEach((sent, i) => {
+      const businessId = owners[i];
+      const stored = businessId === undefined ? undefined : ctx.docs.get<BooksRecord>(kinds.record, sent.id!);
+      if (businessId === undefined || !stored?.inboxReference) return;
+      ctx.docs.remove(kinds.record, sent.id!);
+      linkInboxItem(ctx, businessId, stored.inboxReference, null);
+      returned.push(sent.id!);
+    });
+    return returned;
   });
 }

@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BooksClient, SESSION_KEY, type Account, type BooksRecord, type Contact } from '@tolvio/books-client';
+import { seededServices } from '../../local-services/src/testing';
+import { demoBusinessIds, demoUsers } from '../../local-services/src/seed';
+import { localServicesHttp } from '../testing/injectAdapter';
+import { phoneWith, testBooksAuth } from '../testing/mockHttp';
+import { addPickedFile } from '../platform/localFiles';
+import { setUploadTransport } from '../platform/uploads';
+import { currencies } from '../logic/recordFixtures';
+import { transformTambrilItemToDisplayRecord, type TambrilItemGetters } from '../logic/tambrilItems';
+import { mergeDisplayRecords, setMatched } from '../logic/matching';
+import type { TambrilItem } from '../logic/types';
+import { TambrilApi } from './tambrilApi';
+import { BlobStoreApi } from './blobStoreApi';
+import { ExchangeRatesApi } from './exchangeRatesApi';
+import { AttachmentsUploader } from './uploads';
+import { RecordPoster } from './recordPoster';
+
+// The poster as a list builds it on the phone, against the stand-in in memory.
+let env: Awaited<ReturnType<typeof seededServices>>;
+let http: ReturnType<typeof localServicesHttp>;
+const businessId = demoBusinessIds.tambril;
+const item = (type: string, key: string) => `biz.${businessId}.tambrilItem.${type}.${key}`;
+const fuelBank = item('bank', 'demo-2021-0112');
+const fuelReceipt = item('document', '5b1c9e0a-7d3f-4c2e-8a61-3f4e5d6c7b01');
+
+beforeAll(async () => {
+  env = await seededServices();
+  http = localServicesHttp(env.servers);
+  const api = phoneWith('local', false);
+  const session = await env.servers.books.inject({ method: 'POST', url: '/api/auth/token', payload: demoUsers.demo });
+  api.storage.set(SESSION_KEY, session.body);
+  api.$booksAuth = testBooksAuth(api);
+  api.attachmentsUploader = AttachmentsUploader();
+  // the platform's background transfer, answered by the stand-in
+  setUploadTransport(async (request, body) => {
+    const res = await http.request({ url: request.url, method: request.method, headers: request.headers, data: body, validateStatus: () => true, transformResponse: (d) => d });
+    return { status: res.status, body: String(res.data ?? '') };
+  });
+});
+afterAll(async () => {
+  setUploadTransport(null);
+  globalThis.mobileApi = undefined;
+  await env.close();
+});
+
+async function setUp() {
+  const api = globalThis.mobileApi!;
+  const auth = api.$booksAuth!;
+  const books = BooksClient.constructDefault(null, { commit: 'v1.0' }, 'tambril-mobile-app', true, { requests: 20, period: 1 }, api);
+  books.http.defaults.adapter = http.defaults.adapter;
+  const tambril = TambrilApi(http, auth, api);
+  const blobStore = BlobStoreApi(http, auth);
+  const [business, accounts, contactPage] = await Promise.all([books.business(businessId), books.businessAccounts(businessId), books.businessContacts(businessId)]);
+  const stored = new Map<number, BooksRecord>();
+  const getters = {
+    selectedBusinessId: businessId,
+    business,
+    isTambrilBusiness: true,
+    currencies,
+    accounts,
+    taxRates: [],
+    transactionContacts: contactPage.results as Contact[],
+    findAccountById: (id: number | null | undefined) => accounts.find((a: Account) => a.id === id),
+    findTransactionRecord: (id: number | null | undefined) => stored.get(id ?? -1),
+  } satisfies TambrilItemGetters & Record<string, unknown>;
+  const createContact = async ({ id, newContact }: { id: number | string | null; newContact: Omit<Contact, 'id'> }) => {
+    getters.transactionContacts = [...getters.transactionContacts, await books.createContact(id!, newContact)];
+  };
+  const posted = vi.fn();
+  const poster = new RecordPoster(getters, createContact, posted, books, blobStore, ExchangeRatesApi(http), tambril, api);
+  return { books, tambril, poster, posted, getters, stored, accounts };
+}
+
+describe('the record poster against the local services', () => {
+  it('posts a bank transaction merged with its receipt and a new photo: the record, the file and the match report are there', async () => {
+    const { books, tambril, poster, posted, getters, stored, accounts } = await setUp();
+    const [bankItem, receiptItem] = (await tambril.getItems(businessId, [fuelBank, fuelReceipt])) as TambrilItem[];
+    const bank = transformTambrilItemToDisplayRecord(bankItem, getters);
+    const receipt = transformTambrilItemToDisplayRecord(receiptItem, getters);
+    mergeDisplayRecords(bank, receipt);
+    setMatched(bank, receipt);
+    const fuelAccount = accounts.find((a) => a.type === 'EXPENSE')!.id;
+    bank.lineItems![0].categoryAccountId ??= fuelAccount;
+    const photo = addPickedFile(new Blob(['photo of the pump'], { type: 'image/jpeg' }), 'pump.jpg');
+    bank.attachments.push({ filename: 'pump.jpg', mimeType: 'image/jpeg', contentLength: photo.size, file: photo, filePath: photo.path });
+
+    const result = await poster.createRecords([bank, receipt]);
+
+    // one record: the receipt was merged into the bank transaction
+    expect(result).toHaveLength(1);
+    const saved = result[0] as BooksRecord;
+    const record = await books.getRecord(saved.id!);
+    expect(record).toMatchObject({ type: 'bill', inboxReference: fuelBank });
+    const photoEntry = record.recordAttachments!.find((a) => a.filename === 'pump.jpg')!;
+    expect(record.recordAttachments!.map((a) => a.uuid)).toEqual(['5b1c9e0a-7d3f-4c2e-8a61-3f4e5d6c7b01', photoEntry.uuid]);
+    expect(getters.transactionContacts.find((c) => c.id === record.contact)?.contactInformation?.name).toBe('Coastal Fuel');
+
+    const auth = globalThis.mobileApi!.$booksAuth!;
+    const authorization = auth.formatAuthHeader(await auth.getBooksAuth());
+    const file = await env.servers.services.inject({ method: 'GET', url: `/blob/tambril/${businessId}/${photoEntry.uuid}`, headers: { authorization } });
+    expect(file.body).toBe('photo of the pump');
+
+    const [bankAfter, receiptAfter] = (await tambril.getItems(businessId, [fuelBank, fuelReceipt])) as TambrilItem[];
+    expect(bankAfter).toMatchObject({ state: 'processed', metadata: { matches: [fuelReceipt], recordId: saved.id } });
+    expect(receiptAfter).toMatchObject({ state: 'processed', metadata: { matches: [fuelBank] } });
+    expect(posted).toHaveBeenCalledWith(new Set([fuelBank, fuelReceipt]));
+
+    // returned to the inbox: the record leaves the books, both items are back for review
+    stored.set(saved.id!, record);
+    const back = { ...bank, id: saved.id!, recordId: saved.id!, canUnprocess: true, canUnmatch: true };
+    await expect(poster.unprocessRecords(back)).resolves.toEqual([back]);
+    await expect(books.getRecord(saved.id!)).rejects.toMatchObject({ response: { status: 403 } });
+    const items = (await tambril.getItems(businessId, [fuelBank, fuelReceipt])) as TambrilItem[];
+    expect(items.map((i) => i.state)).toEqual(['ready', 'ready']);
+  });
+});
