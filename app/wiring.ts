@@ -18,13 +18,15 @@ import { InvoicePaymentsApi } from './services/invoicePaymentsApi';
 import { ExchangeRatesApi } from './services/exchangeRatesApi';
 import { createCache, SyncGatewayApi } from './services/syncGatewayApi';
 import { TambrilSyncGatewayApi } from './services/tambrilSyncGatewayApi';
+import { AttachmentsUploader } from './services/uploads';
 import type { AppServices } from './services';
 
 export const clientName = 'tambril-mobile-app';
 export const versionInfo = { commit: 'v1.0' };
 
-// 1. the mobile API object
+// 1. the mobile API object, with the uploader of records' new attachments
 const mobileApi = createMobileApi(storage);
+mobileApi.attachmentsUploader = AttachmentsUploader(mobileApi);
 globalThis.mobileApi = mobileApi;
 
 // 2. the deployment and its addresses
