@@ -5,7 +5,8 @@ import type { StoreServices } from './services';
 import { nextRecordNumber } from './business';
 import { createMobileApi } from '../mobileApi';
 import { memoryStorage } from '../testing/memoryStorage';
-import { phoneWith } from '../testing/mockHttp';
+import { phoneWith, testBooksAuth } from '../testing/mockHttp';
+import { InvoicePaymentsApi } from '../services/invoicePaymentsApi';
 import { localServicesHttp } from '../testing/injectAdapter';
 import { seededServices } from '../../local-services/src/testing';
 import { demoBusinessIds } from '../../local-services/src/seed';
@@ -542,13 +543,12 @@ describe('a seeded business through the client library', () => {
     const api = phoneWith('local', false);
     const session = await env.servers.books.inject({ method: 'POST', url: '/api/auth/token', payload: { email: 'demo@tolvio.example', password: 'demo-books-2026' } });
     api.storage.set(SESSION_KEY, session.body);
+    const http = localServicesHttp(env.servers);
     const client = BooksClient.constructDefault(null, { commit: 'v1.0' }, 'tambril-mobile-app', true, { requests: 20, period: 1 }, api);
-    client.http.defaults.adapter = localServicesHttp(env.servers).defaults.adapter;
+    client.http.defaults.adapter = http.defaults.adapter;
+    const invoicePayments = InvoicePaymentsApi(http, testBooksAuth(api));
     const items = { getItems: vi.fn(async () => []) };
-    real = storeFactory({ books: client, tambril: items } as unknown as StoreServices);
-  });
-  beforeEach(() => {
-    globalThis.mobileApi = undefined;
+    real = storeFactory({ books: client, invoicePayments, tambril: items } as unknown as StoreServices);
   });
   afterAll(() => env.close());
 
@@ -562,6 +562,8 @@ describe('a seeded business through the client library', () => {
       real.dispatch('fetchBankFeeds', orlamet),
       real.dispatch('fetchFiscalYears', orlamet),
       real.dispatch('fetchRecordNumbers'),
+      real.dispatch('fetchPaymentProcessors'),
+      real.dispatch('fetchUserRoles', { businessId: orlamet, userId: 1 }),
     ]);
     const g = real.getters;
     expect(g.currentBusinessName).toBe('Maple Street Bakery');
@@ -572,6 +574,9 @@ describe('a seeded business through the client library', () => {
     expect(g.transactionContacts.length).toBeGreaterThan(3);
     expect(g.fiscalYears.length).toBeGreaterThan(1);
     expect(g.getNextRecordNumber('invoice')).toBe('0043');
+    expect(g.userRole).not.toBe('');
+    // the processor's clearing, deposit and fees accounts are in the chart
+    expect(g.paymentAccounts.slice(0, 3).map((id: number) => g.findAccountById(id)?.name)).toEqual(['Card Payments Clearing', 'Chequing', 'Merchant Fees']);
     // PST changed its rate at the start of 2024; the municipal levy became registered then
     expect(g.registeredTaxRatesAsOf('2024-02-01').map((r: { id: number }) => r.id)).toEqual([111, 122, 141]);
     expect(g.findSuggestedTaxRatesByExpenseAccountId('2024-02-01', g.findAccountByNumber('5200').id).map((r: { tax: { name: string } }) => r.tax.name)).toEqual([
