@@ -171,8 +171,9 @@ describe('createRecords', () => {
   it('fails before sending when an attachment did not reach the file store, keeping its local file', async () => {
     const t = setup({ uploader: { uploadAttachments: (_b, records) => records.map(async () => {}) } });
     const attachment = localAttachment('scan.jpg');
-    const record = inboxRecord('u', { attachments: [attachment] });
-    await expect(t.poster.createRecords(record)).rejects.toThrow('Could not upload the attachments: scan.jpg');
+    const linked: DisplayAttachment = { filename: 'linked.pdf', mimeType: 'application/pdf', contentLength: 1 };
+    const record = inboxRecord('u', { attachments: [linked, attachment] });
+    await expect(t.poster.createRecords(record)).rejects.toThrow(/^Could not upload the attachments: scan.jpg$/);
     expect(t.books.createRecords).not.toHaveBeenCalled();
     expect(attachment.file).toBeInstanceOf(File);
   });

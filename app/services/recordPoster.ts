@@ -168,6 +168,7 @@ export class RecordPoster {
     const withFiles = records.filter((r) => (r.attachments ?? []).some(hasLocalFile));
     if (!withFiles.length) return records;
     const businessId = this.getters.selectedBusinessId!;
+    const pending = withFiles.flatMap((r) => r.attachments.filter(hasLocalFile));
     const uploader = (this.mobileApi ?? globalThis.mobileApi)?.attachmentsUploader as AttachmentsUploader | undefined;
     if (uploader) {
       await Promise.all(uploader.uploadAttachments(businessId, withFiles));
@@ -181,7 +182,7 @@ export class RecordPoster {
       );
     }
     // a record saved with attachments the file store never got would show broken files as success
-    const failed = withFiles.flatMap((r) => r.attachments.filter((a) => hasLocalFile(a) || !a.uuid)).map((a) => a.filename);
+    const failed = pending.filter((a) => hasLocalFile(a) || !a.uuid).map((a) => a.filename);
     if (failed.length) throw new Error(`Could not upload the attachments: ${failed.join(', ')}`);
     return records;
   }
