@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures';
 
-// No screen shows the status yet: read it from the store through the published framework object.
+// The status itself shows nowhere: read it from the store through the published framework object.
 // A production build keeps no `_instance` on the app, so the root component is found through its container.
 const networkStatus = (page: Page) =>
   page.evaluate(() => {
@@ -10,7 +10,7 @@ const networkStatus = (page: Page) =>
     return root?.proxy?.$store?.getters.networkStatus ?? null;
   });
 
-test('the network status follows the page going offline and online', async ({ page, context, pageErrors }) => {
+test('the network status follows the page going offline and online, with one offline notice', async ({ page, context, edition, pageErrors }, info) => {
   const toggles = page.waitForResponse((r) => r.url().endsWith('/api/features'));
   await page.goto('/');
   await toggles;
@@ -20,9 +20,20 @@ test('the network status follows the page going offline and online', async ({ pa
   await context.setOffline(true);
   await expect
     .poll(() => networkStatus(page))
-    .toEqual({ status: 'offline', statusText: 'Internet unavailable!', isOffline: true, offlineDialogOpened: false });
+    .toMatchObject({ status: 'offline', statusText: 'Internet unavailable!', isOffline: true });
+
+  const notice = page.locator('.network-status');
+  await expect(notice).toHaveCount(1);
+  await expect(notice).toContainText(`Can't connect to ${edition === 'orlamet' ? 'Tolvio' : 'Zantivel'} Accounting`);
+  await expect.poll(() => networkStatus(page)).toMatchObject({ offlineDialogOpened: true });
+  await page.screenshot({ path: info.outputPath('offline.png') });
+  // the start-up screen's own check and later reports open no second one
+  await page.waitForTimeout(500);
+  await expect(notice).toHaveCount(1);
 
   await context.setOffline(false);
   await expect.poll(() => networkStatus(page)).toMatchObject({ status: 'online', isOffline: false });
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByLabel('Email')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

@@ -42,3 +42,39 @@ test('cancelling on the provider page or closing the popup ends the login with a
   await expect(outcome(page)).toHaveText(/^Login failed: Popup closed/);
   expect(pageErrors).toEqual([]);
 });
+
+// The same road from the app's own sign-in screen.
+async function startFromSignIn(page: Page) {
+  await page.goto('/');
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const popup = await popupOpened;
+  await expect(popup.getByRole('heading', { name: 'Choose an account' })).toBeVisible();
+  return popup;
+}
+
+test('the sign-in screen signs in with the linked account, and a reload restores the session', async ({ page, pageErrors }) => {
+  const popup = await startFromSignIn(page);
+  await popup.getByRole('button', { name: /Robin Avery/ }).click();
+  await expect(page.getByText('Loading Home ...')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Loading Home ...')).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('the sign-in screen shows the refusal of an unlinked account and nothing for a cancelled login', async ({ page, pageErrors }) => {
+  const popup = await startFromSignIn(page);
+  await popup.getByRole('button', { name: /Casey Lindqvist/ }).click();
+  await expect(page.getByRole('alert')).toHaveText(/^No account is linked to this Google account/);
+
+  const second = popup.isClosed() ? null : popup;
+  await second?.close();
+  const again = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  const cancelled = await again;
+  await cancelled.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByLabel('Email')).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});

@@ -1,0 +1,103 @@
+import { test, expect, demo, type Page } from './fixtures';
+
+// Walked as a new user: the real app build, the local services, a phone-sized screen.
+const secure = { email: 'secure@tolvio.example', password: demo.password, code: process.env.MFA_CODE || '246810' };
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+const mainFrame = (page: Page) => page.getByText('Loading Home ...');
+
+test('a cold start without a saved session shows sign-in', async ({ page, edition, pageErrors }, info) => {
+  await page.goto('/');
+  await expect(page.getByText('Sign In', { exact: true }).first()).toBeVisible();
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expect(page.getByText(`New to ${edition === 'orlamet' ? 'Tolvio' : 'Zantivel'}?`)).toBeVisible();
+  await expect(page.getByText('Continue with Google')).toHaveCount(edition === 'tambril' ? 1 : 0);
+  await expect(page.getByText('Restoring last session...')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath(`sign-in-${edition}.png`) });
+  expect(pageErrors).toEqual([]);
+});
+
+test('a wrong password shows the service’s reason in the form, and an empty one is caught first', async ({ page, pageErrors }, info) => {
+  await page.goto('/');
+  await signIn(page, demo.email, '');
+  await expect(page.getByRole('alert')).toHaveText('Password cannot be empty');
+  await signIn(page, demo.email, 'not-the-password');
+  await expect(page.getByRole('alert')).toHaveText('The e-mail address or password you entered is incorrect.');
+  await page.screenshot({ path: info.outputPath('wrong-password.png') });
+  await expect(mainFrame(page)).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('sign-in with the second factor succeeds, and a reload restores the session', async ({ page, pageErrors }, info) => {
+  await page.goto('/');
+  await signIn(page, `  ${secure.email.toUpperCase()} `, secure.password);
+  await expect(page.getByText('Account Verification')).toBeVisible();
+  await expect(page.getByText(/sent via text message to \*\*\*-\*\*\*-4417\./)).toBeVisible();
+  await page.getByRole('button', { name: 'Send Code' }).click();
+
+  await page.getByLabel('Enter Code').fill('000000');
+  await page.getByRole('button', { name: 'Verify Code' }).click();
+  await expect(page.getByText('The code that you entered does not match. Please try again.')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('second-factor.png') });
+
+  await page.getByLabel('Enter Code').fill(secure.code);
+  await page.getByRole('button', { name: 'Verify Code' }).click();
+  await expect(mainFrame(page)).toBeVisible();
+
+  const restore = page.waitForResponse((r) => r.url().endsWith('/api/users/me') && r.request().method() === 'GET');
+  await page.reload();
+  expect((await restore).status()).toBe(200);
+  await expect(mainFrame(page)).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveCount(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a saved session the service no longer knows is given up, and sign-in shows', async ({ page, pageErrors }) => {
+  await page.goto('/');
+  await signIn(page, demo.email, demo.password);
+  await expect(mainFrame(page)).toBeVisible();
+  // the stand-in forgets every session when it restarts; here the stored one is replaced by an unknown one
+  await page.evaluate(() => {
+    const key = 'CapacitorStorage.books.auth';
+    const saved = JSON.parse(localStorage.getItem(key)!);
+    localStorage.setItem(key, JSON.stringify({ ...saved, authenticationCode: 'unknown' }));
+  });
+  await page.reload();
+  await expect(page.getByText('Restoring last session...')).toBeVisible();
+  await expect(page.getByLabel('Email')).toBeVisible({ timeout: 8000 });
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.books.auth'))).toBeNull();
+  expect(pageErrors).toEqual([]);
+});
+
+test('four taps on the logo open the app information, whose deployment choice waits for the next start', async ({ page, pageErrors }, info) => {
+  await page.goto('/');
+  const logo = page.locator('.sign-in-component-wrapper .logo');
+  for (let i = 0; i < 4; i++) await logo.click();
+  const dialog = page.locator('.tolvio-dialog-mobile');
+  await expect(dialog.getByText('App Info')).toBeVisible();
+  await expect(dialog.getByText(/^Release \d+ \(.+\)$/)).toBeVisible();
+  await page.screenshot({ path: info.outputPath('app-info.png') });
+
+  await dialog.getByRole('button', { name: 'Deployment Target' }).click();
+  const picker = page.locator('ion-modal').last();
+  await picker.getByText('Production', { exact: true }).click();
+  await picker.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog.getByText(/^https:\/\/.+\/api\/$/)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.deployment'))).toBe('production');
+
+  await expect(page.locator('ion-modal')).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Please close the app, and relaunch for the Deployment Target to take effect');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  // the running app keeps the addresses it started with
+  await signIn(page, demo.email, demo.password);
+  await expect(mainFrame(page)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
