@@ -1,22 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BooksClient, SESSION_KEY, type Account, type BooksRecord, type Contact } from '@tolvio/books-client';
+import { storeFactory } from '../store';
+import type { StoreServices } from '../store/services';
 import { seededServices } from '../../local-services/src/testing';
 import { demoBusinessIds, demoUsers } from '../../local-services/src/seed';
 import { localServicesHttp } from '../testing/injectAdapter';
 import { phoneWith, testBooksAuth } from '../testing/mockHttp';
 import { addPickedFile } from '../platform/localFiles';
 import { setUploadTransport } from '../platform/uploads';
-import { currencies } from '../logic/recordFixtures';
-import { transformTambrilItemToDisplayRecord, type TambrilItemGetters } from '../logic/tambrilItems';
+import { transformTambrilItemToDisplayRecord } from '../logic/tambrilItems';
 import { mergeDisplayRecords, setMatched } from '../logic/matching';
 import type { TambrilItem } from '../logic/types';
 import { TambrilApi } from './tambrilApi';
+import { TambrilItemsCachedApi } from './tambrilItemsCachedApi';
 import { BlobStoreApi } from './blobStoreApi';
 import { ExchangeRatesApi } from './exchangeRatesApi';
 import { AttachmentsUploader } from './uploads';
 import { RecordPoster } from './recordPoster';
 
-// The poster as a list builds it on the phone, against the stand-in in memory.
+// The poster as a list builds it on the phone, with the real store, against the stand-in in memory.
 let env: Awaited<ReturnType<typeof seededServices>>;
 let http: ReturnType<typeof localServicesHttp>;
 const businessId = demoBusinessIds.tambril;
@@ -51,37 +53,42 @@ async function setUp() {
   books.http.defaults.adapter = http.defaults.adapter;
   const tambril = TambrilApi(http, auth, api);
   const blobStore = BlobStoreApi(http, auth);
-  const [business, accounts, contactPage] = await Promise.all([books.business(businessId), books.businessAccounts(businessId), books.businessContacts(businessId)]);
-  const stored = new Map<number, BooksRecord>();
-  const getters = {
-    selectedBusinessId: businessId,
-    business,
-    isTambrilBusiness: true,
-    currencies,
-    accounts,
-    taxRates: [],
-    transactionContacts: contactPage.results as Contact[],
-    findAccountById: (id: number | null | undefined) => accounts.find((a: Account) => a.id === id),
-    findTransactionRecord: (id: number | null | undefined) => stored.get(id ?? -1),
-  } satisfies TambrilItemGetters & Record<string, unknown>;
-  const createContact = async ({ id, newContact }: { id: number | string | null; newContact: Omit<Contact, 'id'> }) => {
-    getters.transactionContacts = [...getters.transactionContacts, await books.createContact(id!, newContact)];
-  };
-  const posted = vi.fn();
-  const poster = new RecordPoster(getters, createContact, posted, books, blobStore, ExchangeRatesApi(http), tambril, api);
-  return { books, tambril, poster, posted, getters, stored, accounts };
+  const tambrilItemsCachedApi = new TambrilItemsCachedApi(tambril);
+  const store = storeFactory({ books, tambril, tambrilItemsCachedApi, blobStore } as unknown as StoreServices);
+  store.commit('setSelectedBusiness', businessId);
+  await store.dispatch('fetchBusiness', businessId);
+  await Promise.all([
+    store.dispatch('fetchCurrencies'),
+    store.dispatch('fetchTaxes', businessId),
+    store.dispatch('fetchAccounts', businessId),
+    store.dispatch('fetchTransactionContacts', businessId),
+  ]);
+  // as a list builds its poster
+  const poster = new RecordPoster(
+    store.getters,
+    (request) => store.dispatch('createNewContact', request),
+    (ids) => store.dispatch('onTambrilItemsPosted', ids),
+    books,
+    blobStore,
+    ExchangeRatesApi(http),
+    tambril,
+  );
+  return { books, tambril, poster, store, tambrilItemsCachedApi };
 }
 
 describe('the record poster against the local services', () => {
   it('posts a bank transaction merged with its receipt and a new photo: the record, the file and the match report are there', async () => {
-    const { books, tambril, poster, posted, getters, stored, accounts } = await setUp();
+    const { books, tambril, poster, store, tambrilItemsCachedApi } = await setUp();
+    const getters = store.getters;
     const [bankItem, receiptItem] = (await tambril.getItems(businessId, [fuelBank, fuelReceipt])) as TambrilItem[];
     const bank = transformTambrilItemToDisplayRecord(bankItem, getters);
     const receipt = transformTambrilItemToDisplayRecord(receiptItem, getters);
+    store.commit('updateDisplayRecordCache', { id: bank.id, update: bank });
     mergeDisplayRecords(bank, receipt);
     setMatched(bank, receipt);
-    const fuelAccount = accounts.find((a) => a.type === 'EXPENSE')!.id;
-    bank.lineItems![0].categoryAccountId ??= fuelAccount;
+    bank.lineItems![0].categoryAccountId ??= getters.accounts.find((a: Account) => a.type === 'EXPENSE').id;
+    const dropped = vi.spyOn(tambrilItemsCachedApi, 'updateAfterPost');
+    expect(getters.cachedDisplayRecord(fuelBank)).toBeTruthy();
     const photo = addPickedFile(new Blob(['photo of the pump'], { type: 'image/jpeg' }), 'pump.jpg');
     bank.attachments.push({ filename: 'pump.jpg', mimeType: 'image/jpeg', contentLength: photo.size, file: photo, filePath: photo.path });
 
@@ -94,7 +101,7 @@ describe('the record poster against the local services', () => {
     expect(record).toMatchObject({ type: 'bill', inboxReference: fuelBank });
     const photoEntry = record.recordAttachments!.find((a) => a.filename === 'pump.jpg')!;
     expect(record.recordAttachments!.map((a) => a.uuid)).toEqual(['5b1c9e0a-7d3f-4c2e-8a61-3f4e5d6c7b01', photoEntry.uuid]);
-    expect(getters.transactionContacts.find((c) => c.id === record.contact)?.contactInformation?.name).toBe('Coastal Fuel');
+    expect(getters.transactionContacts.find((c: Contact) => c.id === record.contact)?.contactInformation?.name).toBe('Coastal Fuel');
 
     const auth = globalThis.mobileApi!.$booksAuth!;
     const authorization = auth.formatAuthHeader(await auth.getBooksAuth());
@@ -104,10 +111,12 @@ describe('the record poster against the local services', () => {
     const [bankAfter, receiptAfter] = (await tambril.getItems(businessId, [fuelBank, fuelReceipt])) as TambrilItem[];
     expect(bankAfter).toMatchObject({ state: 'processed', metadata: { matches: [fuelReceipt], recordId: saved.id } });
     expect(receiptAfter).toMatchObject({ state: 'processed', metadata: { matches: [fuelBank] } });
-    expect(posted).toHaveBeenCalledWith(new Set([fuelBank, fuelReceipt]));
+    // the posted items have left the store's caches
+    expect(dropped).toHaveBeenCalledWith(new Set([fuelBank, fuelReceipt]));
+    expect(getters.cachedDisplayRecord(fuelBank)).toBeFalsy();
 
     // returned to the inbox: the record leaves the books, both items are back for review
-    stored.set(saved.id!, record);
+    await store.dispatch('fetchRecord', saved.id);
     const back = { ...bank, id: saved.id!, recordId: saved.id!, canUnprocess: true, canUnmatch: true };
     await expect(poster.unprocessRecords(back)).resolves.toEqual([back]);
     await expect(books.getRecord(saved.id!)).rejects.toMatchObject({ response: { status: 403 } });
