@@ -124,7 +124,7 @@ export class RecordPoster {
     const matches = list.filter((r) => r.canUnmatch).flatMap((r) => r.matchingTransactions ?? []);
     const books = stored.length ? this.$books.unprocessRecords(stored) : Promise.resolve([] as number[]);
     const items = matches.length ? this.$tambril.unmatchItems(this.getters.selectedBusinessId!, matches) : Promise.resolve();
-    // wait for both, so neither failure goes unheard
+    // both at once; either failure fails the operation
     const [, returned] = await Promise.all([items, books]);
     const back = new Set(returned ?? []);
     return list.map((r) => (!r.canUnprocess || back.has(r.recordId as number) ? r : { error: 'Could not unprocess' }));
