@@ -78,7 +78,10 @@ async function showSample(page: Page, markup: string) {
 }
 
 async function computed(page: Page, selector: string, ...properties: string[]) {
-  return page.locator(selector).first().evaluate((el, props) => {
+  // the sample's own element where it has one: the sign-in screen beneath carries the same classes
+  const inSample = page.locator('#theme-sample').locator(selector);
+  const target = (await inSample.count()) ? inSample : page.locator(selector);
+  return target.first().evaluate((el, props) => {
     const style = getComputedStyle(el);
     return Object.fromEntries(props.map((p) => [p, style.getPropertyValue(p).trim()]));
   }, properties);
