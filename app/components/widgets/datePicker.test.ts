@@ -113,7 +113,7 @@ describe('TolvioDatePicker, list mode', () => {
     expect(date.find('.field-label').exists()).toBe(false);
     await choose(date, '2026-03-16');
     expect(openModal.mock.calls[0][0]).toBe(TolvioSelectDialog);
-    expect(openModal.mock.calls[0][1]).toMatchObject({ items: terms, itemText: 'label', itemValue: 'id', height: '360', returnOnItemTap: true, hideModalLabel: true, stripedList: true, clearable: false, enableAutoComplete: false, label: 'Due date' });
+    expect(openModal.mock.calls[0][1]).toMatchObject({ items: terms, itemText: 'label', itemValue: 'id', height: 360, returnOnItemTap: true, hideModalLabel: true, stripedList: true, clearable: false, enableAutoComplete: false, label: 'Due date' });
     expect(emitted(date, 'change')).toEqual(['2026-03-16']);
     expect(emitted(date, 'input')).toEqual(['2026-03-16']);
     expect(shown(date)).toBe('Mar 16, 2026');

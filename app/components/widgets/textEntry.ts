@@ -1,6 +1,6 @@
 import { defineComponent } from 'vue';
 import { FieldValidationMixin } from './fieldValidation';
-import { cssSize } from '../../platform/modal';
+import { fieldSize } from './fieldSize';
 
 // the platform keyboard types the screens ask for, as the browser's input modes
 type InputMode = 'text' | 'decimal' | 'numeric' | 'tel' | 'email' | 'url';
@@ -46,7 +46,7 @@ export const TextEntryMixin = defineComponent({
     },
     inputStyle(): Record<string, string> {
       const style: Record<string, string> = { width: this.inputWidth, textAlign: this.textAlign };
-      if (this.inputHeight !== '' && this.inputHeight !== null) style.height = cssSize(this.inputHeight);
+      if (this.inputHeight !== '' && this.inputHeight !== null) style.height = fieldSize(this.inputHeight);
       return style;
     },
     keyboardShowing(): boolean {

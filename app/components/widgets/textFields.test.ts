@@ -212,7 +212,7 @@ describe('TolvioTextArea', () => {
 
   it('is as high as inputHeight, shows the owner’s errors, and clears the keyboard flag on losing focus', async () => {
     vi.useFakeTimers();
-    const { area, input, store } = textArea({ inputHeight: 120, errorMessages: 'Too long', label: 'Memo', required: true });
+    const { area, input, store } = textArea({ inputHeight: '120', errorMessages: 'Too long', label: 'Memo', required: true });
     expect(input.element.style.height).toBe('120px');
     expect(area.find('.tvo-field-error').text()).toBe('Too long');
     expect(area.find('label').text()).toBe('Memo *');
