@@ -54,6 +54,7 @@ test('sign-in with the second factor succeeds, and a reload restores the session
   expect((await restore).status()).toBe(200);
   await expect(mainFrame(page)).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('restored.png') });
   expect(pageErrors).toEqual([]);
 });
 
