@@ -52,6 +52,10 @@ async function tapSignIn(wrapper: VueWrapper) {
 const errorRow = (wrapper: VueWrapper) => (wrapper.find('.error-message').exists() ? wrapper.find('.error-message').text() : null);
 const stored = () => globalThis.mobileApi!.storage.get('books.auth');
 
+// the screens log what they swallow; the tests check what shows instead
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
 afterEach(() => {
   openModal.mockClear();
   showAlert.mockClear();

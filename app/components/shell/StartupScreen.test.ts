@@ -48,6 +48,7 @@ const shows = (wrapper: ReturnType<typeof start>) =>
 const stored = () => globalThis.mobileApi!.storage.get('books.auth');
 
 beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
   vi.useFakeTimers();
   globalThis.isOrlamet = true;
   globalThis.isTambril = false;
