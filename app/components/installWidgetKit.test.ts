@@ -25,6 +25,7 @@ const registered = [
   'TolvioListInput',
   'TolvioDatePicker',
   'TolvioSwitch',
+  'AuthDecider',
 ];
 
 describe('installWidgetKit', () => {

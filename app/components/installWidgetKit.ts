@@ -10,6 +10,7 @@ import TolvioSelect from './widgets/TolvioSelect.vue';
 import TolvioModalSelect from './widgets/TolvioModalSelect.vue';
 import TolvioCircleCheckMark from './widgets/TolvioCircleCheckMark.vue';
 import TolvioOptions from './widgets/TolvioOptions.vue';
+import AuthDecider from './shell/AuthDecider.vue';
 
 /** Widgets every screen knows by name, in the main unit. */
 export const eagerWidgets = {
@@ -40,12 +41,16 @@ export const lazyWidgets: Record<string, AsyncComponentLoader> = {
   TolvioSwitch: () => import('./widgets/TolvioSwitch.vue'),
 };
 
+/** Widgets every screen knows by name, resolved the first time one is drawn but already in the main unit (the start-up screen needs them). */
+export const resolvedOnUseWidgets: Record<string, AsyncComponentLoader> = {
+  AuthDecider: () => Promise.resolve(AuthDecider),
+};
+
 // Still to come, registered here as their widgets arrive:
-//   on first use: TolvioPDFViewer, TolvioCurrencyDropdown, TolvioExchangePayment;
-//   resolved on first use from the main unit: AuthDecider.
+//   on first use: TolvioPDFViewer, TolvioCurrencyDropdown, TolvioExchangePayment.
 
 /** Registers the app's widgets by name, the larger ones as units loaded on first use. Run once, before any screen. */
 export function installWidgetKit(app: App): void {
   for (const [name, component] of Object.entries(eagerWidgets)) app.component(name, component);
-  for (const [name, load] of Object.entries(lazyWidgets)) app.component(name, defineAsyncComponent(load));
+  for (const [name, load] of Object.entries({ ...lazyWidgets, ...resolvedOnUseWidgets })) app.component(name, defineAsyncComponent(load));
 }
