@@ -69,6 +69,13 @@ export interface Country {
   country: string;
 }
 
+/** A state or province of a country. */
+export interface Region {
+  id: number;
+  isoCode: string;
+  provinceOrState: string;
+}
+
 export interface UserBusinessRole {
   business: number;
   role: string;
@@ -402,4 +409,163 @@ export interface BusinessInfo {
   multiCurrencyEnabledOnBusiness?: boolean;
   smartInboxEnabled?: boolean;
   licensePartnerCustomerId?: string;
+}
+
+// ---- Reports. The profit and loss report carries amounts already formatted; the balance
+// sheet and the aged reports carry minor units that point into a list of formattings.
+
+/** A report's settings as the app sends them; fields depend on the report. */
+export interface ReportSettings {
+  type?: string;
+  startDate?: string;
+  endDate?: string;
+  /** earlier periods beside the current one, as text */
+  priorPeriods?: string | null;
+  summary?: boolean;
+  multicurrency?: boolean;
+  showTotals?: boolean;
+  date?: string;
+  cacheBlock?: boolean;
+  [field: string]: unknown;
+}
+
+export interface IncomeStatementAccountDetail {
+  accountName: string;
+  accountNumber?: string;
+  accountId?: number;
+  formattedPeriodBalances: string[];
+  /** minor units, one per column */
+  periodBalances?: number[];
+  /** the own balance of an account that has sub-accounts */
+  parentAccount?: boolean;
+  childAccount?: boolean;
+  /** the roll-up line of a parent with its sub-accounts */
+  parentSummary?: boolean;
+  [field: string]: unknown;
+}
+
+export interface IncomeStatementTotals {
+  label: string;
+  formattedAmounts: string[];
+  /** minor units, one per column */
+  amounts?: number[];
+  currencyCode?: string;
+}
+
+export interface IncomeStatementGroup {
+  label: string;
+  totalLabel: string;
+  currencyCode?: string;
+  accountDetails: IncomeStatementAccountDetail[];
+  accountGroupTotals: IncomeStatementTotals;
+  [field: string]: unknown;
+}
+
+export interface ReportPeriod {
+  startDate: string;
+  endDate: string;
+}
+
+export interface IncomeStatementResponse {
+  description: string;
+  columnBalanceLabels: string[];
+  dateRanges: ReportPeriod[];
+  incomeAccountBalanceGroups: IncomeStatementGroup[];
+  cogsAccountBalanceGroup?: IncomeStatementGroup;
+  grossProfitTotals?: IncomeStatementTotals;
+  expenseAccountBalanceGroups: IncomeStatementGroup[];
+  netIncomeTotals?: IncomeStatementTotals;
+  /** the first income and expense groups again, as the report generator reads them */
+  incomeAccountBalanceGroup?: IncomeStatementGroup;
+  expenseAccountBalanceGroup?: IncomeStatementGroup;
+  landscape?: boolean;
+  [field: string]: unknown;
+}
+
+/** How the amounts of a row or total are shown: `currency` empty for the business's own. */
+export interface ReportFormatting {
+  currency: string;
+  multicurrency: boolean;
+}
+
+export interface BalanceSheetRow {
+  label: string;
+  number?: string;
+  accountId?: number;
+  childAccount?: boolean;
+  parentAccount?: boolean;
+  /** minor units, one per column */
+  values: number[];
+  rowFormatting: number;
+}
+
+export interface BalanceSheetGroup {
+  label: string;
+  rows?: BalanceSheetRow[];
+  subgroups?: BalanceSheetGroup[];
+  /** put before the label in the total line; no total line without one */
+  totalPrefix?: string;
+  totalRowFormatting: number;
+  values: number[];
+}
+
+export interface BalanceSheetResponse {
+  /** names the report for its export */
+  id: string;
+  title: string;
+  headings: string[];
+  groups?: BalanceSheetGroup[];
+  rows?: BalanceSheetRow[];
+  formattings: ReportFormatting[];
+}
+
+export interface AgedBalancesRow {
+  /** the contact's name; empty for records without a contact */
+  label: string;
+  contactId?: number | null;
+  rowFormatting: number;
+  values: number[];
+}
+
+export interface AgedBalancesGroup {
+  label: string;
+  rows?: AgedBalancesRow[];
+  totalRowFormatting: number;
+}
+
+export interface AgedBalancesResponse {
+  title: string;
+  asOf: string;
+  headings: string[];
+  labelHeading: string;
+  formattings: ReportFormatting[];
+  groups?: AgedBalancesGroup[];
+  rows?: AgedBalancesRow[];
+  grandTotal?: { label: string; rowFormatting: number; values: number[] };
+}
+
+/** An export of a report: its settings and how its totals show. */
+export interface ReportExportRequest {
+  format: 'pdf';
+  showGroupTotals: boolean;
+  showRowTotals: boolean;
+  /** the balance sheet's `id`, or the aged report's settings */
+  reportParams: string | ReportSettings;
+}
+
+/** A produced report file: its bytes and the media type the service gave them. */
+export interface ReportFile {
+  data: ArrayBuffer;
+  mediaType: string;
+}
+
+/** The invoice or bill figures of a business as of a date; amounts in minor units. */
+export interface MiniReport {
+  currencyCode: string;
+  fiscalYearTotalAmount: number;
+  unpaidInvoicesAmount: number;
+  pastDueInvoicesAmount: number;
+  dueThisWeekAmount: number;
+  /** over the records paid in full; 0 when there are none */
+  averageDaysToPay: number;
 }

@@ -5,11 +5,14 @@ export const booksRoutes = {
   dauthTokenWithProvider: 'auth/provider-token',
   sendMfaCode: 'auth/mfa-code',
   me: 'users/me',
+  signUp: 'users',
+  resetPasswordRequest: 'users/password-reset',
   getAllUserRoles: 'users/me/roles',
   businesses: 'businesses',
   business: 'businesses/:businessId',
   currencies: 'currencies',
   allCountries: 'countries',
+  regions: 'countries/:isoCode/regions',
   enabledFeatures: 'features',
   segmentData: 'users/me/analytics',
   segmentBusinessData: 'businesses/:businessId/analytics',
@@ -54,6 +57,24 @@ export interface DauthTokenBody {
 export interface ProviderTokenBody {
   provider: string;
   token: string;
+}
+/** A new account as the registration form sends it. */
+export interface SignUpRequest {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+  referralName: string;
+  termsOfServiceAccepted: boolean;
+}
+/** The sign-up reply as the library hands it on: the session as JSON text. */
+export interface SignUpReply {
+  responseText: string;
+}
+/** A request for password-reset instructions; `siteUrl` is where the e-mail's link leads. */
+export interface ResetPasswordBody {
+  email: string;
+  siteUrl: string;
 }
 export interface SendMfaCodeBody {
   email: string;

@@ -12,6 +12,7 @@ import { chartRoutes } from './books/chart';
 import { bankFeedRoutes } from './books/bankFeeds';
 import { contactRoutes } from './books/contacts';
 import { recordRoutes } from './books/records';
+import { registrationRoutes } from './books/registration';
 import { oidcRoutes } from './oidc/routes';
 import { ruleRoutes } from './services/rules';
 import { fileStoreRoutes } from './services/fileStore';
@@ -70,6 +71,7 @@ export function buildServers(ctx: Context): Servers {
   bankFeedRoutes(books, ctx);
   contactRoutes(books, ctx);
   recordRoutes(books, ctx);
+  registrationRoutes(books, ctx);
 
   const rules = base(ctx);
   ruleRoutes(rules, ctx);

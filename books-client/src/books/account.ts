@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { booksRoutes as r, type DauthTokenBody, type ProviderTokenBody } from '../wire';
+import { booksRoutes as r, type DauthTokenBody, type ProviderTokenBody, type ResetPasswordBody, type SignUpReply, type SignUpRequest } from '../wire';
 import type { TokenReply, User, UserBusinessRole } from '../types';
 
 export function accountOperations(http: AxiosInstance) {
@@ -15,6 +15,15 @@ export function accountOperations(http: AxiosInstance) {
     },
     sendMfaCode(email: string, password: string): Promise<void> {
       return http.post(r.sendMfaCode, { email, password }).then(() => undefined);
+    },
+    /** Registers a new account; the reply's text is the new user's session. */
+    signUp(request: SignUpRequest): Promise<SignUpReply> {
+      return http.post(r.signUp, request).then((res) => ({ responseText: typeof res.data === 'string' ? res.data : JSON.stringify(res.data) }));
+    },
+    /** Asks the service to e-mail password-reset instructions that link to `siteUrl`. */
+    resetPasswordRequest(email: string, siteUrl: string): Promise<void> {
+      const body: ResetPasswordBody = { email, siteUrl };
+      return http.post(r.resetPasswordRequest, body).then(() => undefined);
     },
     me(): Promise<User> {
       return http.get(r.me).then((res) => res.data);

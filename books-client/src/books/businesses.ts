@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { booksRoutes as r, fillRoute } from '../wire';
-import type { Business, Country, ServiceCurrency } from '../types';
+import type { Business, Country, Region, ServiceCurrency } from '../types';
 
 export function businessOperations(http: AxiosInstance) {
   return {
@@ -16,6 +16,10 @@ export function businessOperations(http: AxiosInstance) {
     },
     allCountries(): Promise<Country[]> {
       return http.get(r.allCountries).then((res) => res.data);
+    },
+    /** The states or provinces of a country; empty for a country without them. */
+    regions(isoCode: string): Promise<Region[]> {
+      return http.get(fillRoute(r.regions, { isoCode })).then((res) => res.data);
     },
   };
 }
