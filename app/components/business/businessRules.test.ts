@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildBusinessInfo, regionOfPlace, suggestedStartDate, validateEmail, validateRegion, validateStartDate } from './businessCreation';
+import { buildBusinessInfo, regionOfPlace, suggestedStartDate, validateEmail, validateRegion, validateStartDate } from './businessRules';
 
 const at = (iso: string) => new Date(`${iso}T12:00:00`);
 
