@@ -9,6 +9,7 @@ import { chartOperations } from './books/chart';
 import { bankFeedOperations } from './books/bankFeeds';
 import { contactOperations } from './books/contacts';
 import { recordOperations } from './books/records';
+import { reportOperations } from './books/reports';
 
 /** The books client: one operation per books-service call, each answering the reply body. */
 export const BooksClient = {
@@ -33,6 +34,7 @@ export const BooksClient = {
       ...bankFeedOperations(http),
       ...contactOperations(http),
       ...recordOperations(http),
+      ...reportOperations(http),
     };
   },
 };

@@ -7,5 +7,6 @@ export * from './items';
 export { availableDateFormats, type DateFormatEntry } from './dateFormats';
 export { AuthenticationService } from './auth';
 export { BooksClient } from './books';
+export { booksReportRoutes } from './books/reports';
 export { FeatureToggleService, type FeatureToggleConfig } from './features';
 export { rateLimiter, authorize, type RateLimit, type VersionInfo } from './http';
