@@ -2,6 +2,7 @@ import { createApp, defineComponent, h } from 'vue';
 import { IonApp, IonicVue } from '@ionic/vue';
 import { installWidgetKit } from './components/installWidgetKit';
 import { ServicesMixin } from './servicesMixin';
+import { PrivilegeCheckMixin } from './components/shell/privilegeCheck';
 import { buildEdition, setEditionFlags } from './edition';
 import { showAlert, type AlertOptions } from './platform/alert';
 import { configureOAuthProviders } from './platform/oauth';
@@ -22,6 +23,8 @@ export function startApp(services: AppServices, mountPoint = '#app') {
   installWidgetKit(app);
   installFilters(app);
   app.mixin(ServicesMixin);
+  // inert until the main frame turns it on; installed now so that every component has it
+  app.mixin(PrivilegeCheckMixin);
 
   const alert = (options: AlertOptions) => showAlert({ title: options.title, message: options.message });
   globalThis.$alert = alert;

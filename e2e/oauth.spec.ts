@@ -56,9 +56,9 @@ async function startFromSignIn(page: Page) {
 test('the sign-in screen signs in with the linked account, and a reload restores the session', async ({ page, pageErrors }) => {
   const popup = await startFromSignIn(page);
   await popup.getByRole('button', { name: /Robin Avery/ }).click();
-  await expect(page.getByText('Loading Home ...')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Select Business' })).toBeVisible();
   await page.reload();
-  await expect(page.getByText('Loading Home ...')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Select Business' })).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveCount(0);
   expect(pageErrors).toEqual([]);
 });

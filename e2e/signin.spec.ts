@@ -9,7 +9,8 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
-const mainFrame = (page: Page) => page.getByText('Loading Home ...');
+// the demo users reach two businesses: the main frame opens with the business switcher
+const mainFrame = (page: Page) => page.getByRole('heading', { name: 'Select Business' });
 
 test('a cold start without a saved session shows sign-in', async ({ page, edition, pageErrors }, info) => {
   await page.goto('/');
