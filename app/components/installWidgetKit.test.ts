@@ -25,6 +25,9 @@ const registered = [
   'TolvioListInput',
   'TolvioDatePicker',
   'TolvioSwitch',
+  'TolvioPDFViewer',
+  'TolvioCurrencyDropdown',
+  'TolvioExchangePayment',
   'AuthDecider',
 ];
 
@@ -36,7 +39,7 @@ describe('installWidgetKit', () => {
   });
 
   it('loads a widget registered for first use when a screen draws it by name', async () => {
-    expect(Object.keys(lazyWidgets)).toContain('LoadingMessage');
+    expect(Object.keys(lazyWidgets)).toEqual(expect.arrayContaining(['LoadingMessage', 'TolvioPDFViewer', 'TolvioCurrencyDropdown', 'TolvioExchangePayment']));
     const screen = defineComponent({
       render: () => h('div', [h(resolveComponent('LoadingMessage'), { text: 'Loading business ...' }), h(resolveComponent('TolvioIcon'), { icon: 'mdi-plus' })]),
     });

@@ -39,15 +39,15 @@ export const lazyWidgets: Record<string, AsyncComponentLoader> = {
   TolvioListInput: () => import('./widgets/TolvioListInput.vue'),
   TolvioDatePicker: () => import('./widgets/TolvioDatePicker.vue'),
   TolvioSwitch: () => import('./widgets/TolvioSwitch.vue'),
+  TolvioPDFViewer: () => import('./widgets/TolvioPDFViewer.vue'),
+  TolvioCurrencyDropdown: () => import('./widgets/TolvioCurrencyDropdown.vue'),
+  TolvioExchangePayment: () => import('./widgets/TolvioExchangePayment.vue'),
 };
 
 /** Widgets every screen knows by name, resolved the first time one is drawn but already in the main unit (the start-up screen needs them). */
 export const resolvedOnUseWidgets: Record<string, AsyncComponentLoader> = {
   AuthDecider: () => Promise.resolve(AuthDecider),
 };
-
-// Still to come, registered here as their widgets arrive:
-//   on first use: TolvioPDFViewer, TolvioCurrencyDropdown, TolvioExchangePayment.
 
 /** Registers the app's widgets by name, the larger ones as units loaded on first use. Run once, before any screen. */
 export function installWidgetKit(app: App): void {

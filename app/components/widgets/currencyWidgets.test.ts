@@ -40,13 +40,13 @@ function ratesService({ held = false } = {}) {
   return { getRate, pending };
 }
 
-function mountWith<T>(component: T, props: Record<string, unknown>, { business = true, held = false } = {}) {
+function mountWith(component: Parameters<typeof mount>[0], props: Record<string, unknown>, { business = true, held = false } = {}) {
   const store = widgetTestStore();
   store.commit('setCurrencyList', currencies);
   if (business) store.commit('setBusiness', { id: 101, currency: 'CAD' } as Business);
   const exchangeRates = ratesService({ held });
   const alert = vi.fn(() => Promise.resolve());
-  const wrapper = mount(component as never, {
+  const wrapper = mount(component, {
     props,
     global: { mocks: { $store: store, $exchangeRates: exchangeRates, $alert: alert } },
   }) as VueWrapper;
