@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { BaseEditorMixin, editorRules } from './baseEditorMixin';
+import TolvioTextField from '../widgets/TolvioTextField.vue';
+import { widgetTestStore } from '../widgets/widgetTestKit';
 
 describe('editorRules', () => {
   const { required, number, nonZero, positiveNumber } = editorRules('Amount');
@@ -132,5 +134,28 @@ describe('BaseEditorMixin validation pass', () => {
     const wrapper = form({});
     await expect((wrapper.vm as any).validate()).resolves.toBeUndefined();
     await flushPromises();
+  });
+});
+
+describe('BaseEditorMixin with the kit\'s text fields', () => {
+  it("runs each field's rules and takes the first failing field's text", async () => {
+    const { required, nonZero } = editorRules('Amount');
+    const Screen = defineComponent({
+      mixins: [BaseEditorMixin],
+      data: () => ({ requiredRefs: ['memo', 'amount'], amount: '0.00' }),
+      render() {
+        return h('div', [
+          h(TolvioTextField, { ref: 'memo', value: 'rent' }),
+          h(TolvioTextField, { ref: 'amount', value: this.amount, rules: [required, nonZero] }),
+        ]);
+      },
+    });
+    const wrapper = mount(Screen, { global: { mocks: { $store: widgetTestStore() } }, attachTo: document.body });
+    const vm = wrapper.vm as any;
+    await expect(vm.validate()).rejects.toThrow('Validation failed');
+    expect(vm.formErrorMessage).toBe('Non-zero Value Required for Amount');
+    await wrapper.vm.$nextTick();
+    expect(wrapper.find('.tvo-field-error').text()).toBe('Non-zero Value Required for Amount');
+    wrapper.unmount();
   });
 });

@@ -3,6 +3,7 @@ import type { Account, Business, ServiceCurrency, User } from '@tolvio/books-cli
 import { clone, convertCurrency, convertToType, type TypeTarget } from '../../logic/displayRecords';
 import { runningOnPhone } from '../../logic/environment';
 import type { CurrencyMap, DisplayRecord, TaxRate } from '../../logic/types';
+import { businessHasPrivilege } from '../shell/privilegeCheck';
 import { BaseEditorMixin } from './baseEditorMixin';
 
 /** The second argument of an editor's `save` event. */
@@ -14,11 +15,6 @@ export interface SaveOptions {
 /** A choice of the type switch. */
 export interface RecordTypeChoice extends Partial<TypeTarget> {
   credit?: boolean;
-}
-
-/** Whether the business grants the right (names are kept in upper case). */
-export function businessHasPrivilege(business: Pick<Business, 'privileges'> | null | undefined, right: string): boolean {
-  return !!business?.privileges?.includes(right.toUpperCase());
 }
 
 /**
