@@ -158,6 +158,19 @@ describe('line operations', () => {
     expect(editor.record.amount).toBe('25.50');
   });
 
+  it('selecting another line drops an active line that has no category, and offers add and remove to match', () => {
+    const { editor } = editorOn(record({ lineItems: [line('10.00'), line('0.00', { categoryAccountId: null }), line('5.00')] }));
+    expect(editor.showAddLineItem).toBe(true);
+    editor.setActiveLineIndex(1);
+    expect(editor.showRemoveLineItem).toBe(true);
+    editor.selectLineItem(2);
+    expect(editor.record.lineItems.map((l: { rate: string }) => l.rate)).toEqual(['10.00', '5.00']);
+    expect(editor.activeLineItem.rate).toBe('5.00');
+    expect(editor.showRemoveLineItem).toBe(false);
+    editor.addLineItem();
+    expect(editor.showAddLineItem).toBe(false); // the new line has no category yet
+  });
+
   it('choosing a contact takes its name and id; a typed name clears the id', () => {
     const { editor, wrapper } = editorOn(record());
     editor.changeContact({ ...contacts[0], hasEditedContact: true });
