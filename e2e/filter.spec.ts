@@ -1,0 +1,141 @@
+import { test, expect, type Page } from './fixtures';
+
+const listFilter = async (page: Page) => JSON.parse((await page.locator('#list-filter').textContent()) ?? '{}');
+const toolbar = (page: Page) => page.locator('.tvo-filter-toolbar');
+const filterDialog = (page: Page) => page.locator('ion-modal .tvo-filter-dialog');
+const selectDialog = (page: Page) => page.locator('ion-modal .tvo-select-dialog');
+
+async function openFilterDialog(page: Page) {
+  await toolbar(page).getByRole('button', { name: 'Filter' }).click();
+  await expect(filterDialog(page).locator('.dialog-header-title')).toHaveText('Filter Transactions');
+}
+
+async function pick(page: Page, field: string, row: string, confirm = 'Ok') {
+  await filterDialog(page).locator(`${field} .modal-select-box`).click();
+  await selectDialog(page).locator('.tvo-list-item', { hasText: row }).click();
+  await selectDialog(page).getByRole('button', { name: confirm }).click();
+  await expect(selectDialog(page)).toHaveCount(0);
+}
+
+async function pickDay(page: Page, field: string, year: number, month: number, day: number) {
+  await filterDialog(page).locator(`${field} .date-box`).click();
+  const picker = page.locator('ion-modal .tvo-date-picker-dialog');
+  await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/e2e/harness/filter.html');
+  await expect(toolbar(page)).toBeVisible();
+});
+
+test('the posted list’s toolbar sets a fiscal year, a search and every filter of the dialog, and shows them again', async ({ page, pageErrors }, info) => {
+  const yearField = toolbar(page).locator('.filter-year .tvo-modal-select-label');
+  await expect(yearField).toHaveText('Year | All');
+  await expect(toolbar(page).locator('.filter-dot-icon')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('toolbar.png') });
+
+  // the business's fiscal year starts on April 1
+  await toolbar(page).locator('.filter-year .modal-select-box').click();
+  await expect(selectDialog(page).locator('.dialog-header-title')).toHaveText('Transaction Year');
+  await expect(selectDialog(page).locator('.tvo-list-item')).toHaveText(['All', '2026', '2025', '2024']);
+  await selectDialog(page).locator('.tvo-list-item', { hasText: '2025' }).click();
+  await page.screenshot({ path: info.outputPath('year.png') });
+  // the list captions the confirm button "Ok" once it has drawn its rows
+  await selectDialog(page).getByRole('button', { name: 'Ok' }).click();
+  await expect(yearField).toHaveText('Year | 2025');
+  expect(await listFilter(page)).toMatchObject({ startDate: '2024-04-01', endDate: '2025-03-31', page: 1 });
+  await expect(toolbar(page).locator('.filter-dot-icon')).toBeVisible();
+
+  await toolbar(page).getByPlaceholder('Search').fill('flour');
+  await toolbar(page).getByPlaceholder('Search').press('Enter');
+  await expect.poll(async () => (await listFilter(page)).search).toBe('flour');
+
+  await openFilterDialog(page);
+  const dialog = filterDialog(page);
+  await expect(dialog.locator('.filter-status')).toHaveCount(0);
+  await pick(page, '.filter-account', 'Company Visa');
+  // the date pickers open at the fiscal year's first and last day
+  await expect(dialog.locator('.filter-start-date .date-text')).toHaveText('Apr 01, 2024');
+  await pickDay(page, '.filter-start-date', 2024, 4, 10);
+  await pickDay(page, '.filter-end-date', 2025, 3, 20);
+  await dialog.getByLabel('Minimum Amount').fill('12.5');
+  await dialog.getByLabel('Maximum Amount').fill('1,000');
+  await pick(page, '.filter-contact', 'Flour Mill Ltd.');
+  await expect(dialog.locator('.filter-contact .tvo-modal-select-label')).toHaveText('Flour Mill Ltd.');
+  await page.screenshot({ path: info.outputPath('dialog.png') });
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(filterDialog(page)).toHaveCount(0);
+
+  // the search typed after the year choice is not in the toolbar's copy, and the field empties
+  const applied = await listFilter(page);
+  expect(applied).toMatchObject({
+    source: { type: 'account', id: 22 },
+    startDate: '2024-04-10',
+    endDate: '2025-03-20',
+    amountGe: '1250',
+    amountLe: '100000',
+    contactId: 11,
+    search: '',
+    page: 1,
+    sort: 'date',
+  });
+  await expect(toolbar(page).getByPlaceholder('Search')).toHaveValue('');
+  await expect(yearField).toHaveText('Year | Custom');
+
+  await openFilterDialog(page);
+  await expect(dialog.getByLabel('Minimum Amount')).toHaveValue('12.50');
+  await expect(dialog.getByLabel('Maximum Amount')).toHaveValue('1,000.00');
+  await expect(dialog.locator('.filter-account .tvo-modal-select-label')).toHaveText('Company Visa');
+  await expect(dialog.locator('.filter-contact .tvo-modal-select-label')).toHaveText('Flour Mill Ltd.');
+
+  await dialog.getByRole('button', { name: 'Reset' }).click();
+  await expect(dialog.getByLabel('Minimum Amount')).toHaveValue('');
+  await expect(dialog.locator('.filter-account .tvo-modal-select-label')).toHaveText('All Accounts');
+  await dialog.getByRole('button', { name: 'Apply' }).click();
+  const reset = await listFilter(page);
+  expect(reset).toMatchObject({ source: { type: 'business' }, contactId: null });
+  for (const field of ['startDate', 'endDate', 'amountGe', 'amountLe']) expect(reset).not.toHaveProperty(field);
+  await expect(yearField).toHaveText('Year | All');
+  expect(pageErrors).toEqual([]);
+});
+
+test('the invoice list’s dialog sets and removes a status and leaves the account source alone', async ({ page }, info) => {
+  await page.getByRole('button', { name: 'Invoices' }).click();
+  await expect(toolbar(page).locator('.filter-year')).toHaveCount(0);
+  await openFilterDialog(page);
+  await expect(filterDialog(page).locator('.filter-account')).toHaveCount(0);
+  await pick(page, '.filter-status', 'Past Due');
+  await page.screenshot({ path: info.outputPath('invoice-dialog.png') });
+  await filterDialog(page).getByRole('button', { name: 'Apply' }).click();
+  expect(await listFilter(page)).toMatchObject({ status: 'overdue', source: { type: 'business' }, contactId: null });
+
+  await openFilterDialog(page);
+  await pick(page, '.filter-status', 'All');
+  await filterDialog(page).getByRole('button', { name: 'Apply' }).click();
+  await expect.poll(async () => 'status' in (await listFilter(page))).toBe(false);
+});
+
+test('the to-review list’s dialog refuses an amount that is no number, and its back control changes nothing', async ({ page }, info) => {
+  await page.getByRole('button', { name: 'To Review' }).click();
+  await expect(toolbar(page).locator('.filter-year')).toHaveCount(0);
+  // the search goes out once typing pauses
+  await toolbar(page).getByPlaceholder('Search').fill('coffee');
+  await expect.poll(async () => (await listFilter(page)).search).toBe('coffee');
+  const before = await listFilter(page);
+  await openFilterDialog(page);
+  const dialog = filterDialog(page);
+  await expect(dialog.locator('.filter-contact')).toHaveCount(0);
+  await dialog.getByLabel('Minimum Amount').fill('abc');
+  await expect(dialog.getByText('Must be a numerical value')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Apply' })).toHaveClass(/disabled/);
+  await page.screenshot({ path: info.outputPath('amount-error.png') });
+  await expect(dialog.getByRole('button', { name: 'Apply' })).toHaveAttribute('aria-disabled', 'true');
+  await dialog.getByRole('button', { name: 'Apply' }).click({ force: true });
+  await expect(dialog).toBeVisible();
+  await dialog.locator('.back-icon').click();
+  await expect(filterDialog(page)).toHaveCount(0);
+  expect(await listFilter(page)).toEqual(before);
+  await expect(toolbar(page).getByPlaceholder('Search')).toHaveValue('coffee');
+});
