@@ -39,6 +39,7 @@ export interface FakeBooks {
   me: ReturnType<typeof vi.fn>;
   currencies: ReturnType<typeof vi.fn>;
   getUserRoles: ReturnType<typeof vi.fn>;
+  clearCache: ReturnType<typeof vi.fn>;
 }
 
 /** The app's store whose books client answers with `list`, the user and the roles given. */
@@ -60,8 +61,9 @@ export function mainFrameStore({
     }),
     currencies: vi.fn(async () => []),
     getUserRoles: vi.fn(async () => roles),
+    clearCache: vi.fn(),
   };
-  const store = storeFactory({ books } as unknown as StoreServices);
+  const store = storeFactory({ books, tambrilItemsCachedApi: { clearCache: vi.fn() } } as unknown as StoreServices);
   store.commit('setNetworkStatus', online);
   return { store, books };
 }
