@@ -120,8 +120,9 @@ export const BaseRecordEditor = defineComponent({
       }
       const code = record.currency || this.business?.currency;
       const definition = code ? this.currencies[code] : undefined;
-      // currencies not yet loaded: the amounts keep their format rather than break
-      if (definition) convertCurrency(record, definition);
+      // currencies not yet loaded: the amounts keep their format rather than break; a copy, so the
+      // working copy never holds the store's own definition
+      if (definition) convertCurrency(record, { ...toRaw(definition) });
       this.notifyChange();
     },
     /** Asks the rate from the record's currency to the business's; nothing waits for the reply. */
