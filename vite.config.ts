@@ -29,6 +29,7 @@ export default defineConfig({
     __BUILD_ENV__: JSON.stringify(settings.buildEnv),
     __HOSTS__: JSON.stringify(settings.hosts),
     __SUPPORT_EMAIL__: JSON.stringify(settings.supportEmail),
+    __LEGAL_PAGES__: JSON.stringify(settings.legalPages),
     __APP_VERSION__: JSON.stringify(pkg.version),
     __GOOGLE_SIGN_IN__: JSON.stringify(settings.googleSignIn),
   },

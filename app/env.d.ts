@@ -12,6 +12,7 @@ declare const __HOSTS__: {
   production: { site: string; api: string; rules: string };
 };
 declare const __SUPPORT_EMAIL__: string;
+declare const __LEGAL_PAGES__: { termsOfService: string; privacyPolicy: string };
 declare const __APP_VERSION__: string;
 declare const __GOOGLE_SIGN_IN__: {
   clientId: string;

@@ -62,6 +62,10 @@ export function appBuildSettings() {
       },
     },
     supportEmail: env('SUPPORT_EMAIL', 'support@tolvio.example'),
+    legalPages: {
+      termsOfService: env('TERMS_OF_SERVICE_URL', 'https://www.tolvio.example/terms-of-service'),
+      privacyPolicy: env('PRIVACY_POLICY_URL', 'https://www.tolvio.example/privacy-policy'),
+    },
     googleSignIn: googleSignInSettings(),
   };
 }
