@@ -13,6 +13,7 @@ import { bankFeedRoutes } from './books/bankFeeds';
 import { contactRoutes } from './books/contacts';
 import { recordRoutes } from './books/records';
 import { registrationRoutes } from './books/registration';
+import { booksReportRoutes } from './books/reports';
 import { oidcRoutes } from './oidc/routes';
 import { ruleRoutes } from './services/rules';
 import { fileStoreRoutes } from './services/fileStore';
@@ -72,6 +73,7 @@ export function buildServers(ctx: Context): Servers {
   contactRoutes(books, ctx);
   recordRoutes(books, ctx);
   registrationRoutes(books, ctx);
+  booksReportRoutes(books, ctx);
 
   const rules = base(ctx);
   ruleRoutes(rules, ctx);
