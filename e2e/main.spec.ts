@@ -46,6 +46,15 @@ test('the demo user picks a business of the edition, moves between the pages, an
   await expect(alert).toHaveCount(0);
   await expect(switcher(page)).toBeVisible();
 
+  // cancelled with nothing selected: the selector offers the switcher again, under the action bar
+  await switcher(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('heading', { name: 'Business not Selected' })).toBeVisible();
+  await expect(actionBar(page).locator('.page-title')).toHaveText('Home');
+  await expect(actionBar(page).locator('.business-name')).toHaveText('No business selected');
+  await page.screenshot({ path: info.outputPath(`not-selected-${edition}.png`) });
+  await page.getByRole('button', { name: 'Select Business' }).click();
+  await expect(selectButton(page)).toHaveAttribute('aria-disabled', 'true');
+
   await switcher(page).getByText(own).click();
   await selectButton(page).click();
   await expect(switcher(page)).toHaveCount(0);
