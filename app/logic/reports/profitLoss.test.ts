@@ -17,7 +17,7 @@ const group = (label: string, details: IncomeStatementAccountDetail[], total: st
   accountDetails: details,
   accountGroupTotals: { label: '', formattedAmounts: [total] },
 });
-const labels = (g: IncomeStatementGroup) => getGroupData(g, true).map((r) => ('headings' in r ? [r.headings[0], r.indented] : 'title' in r ? r.title : null));
+const labels = (g: IncomeStatementGroup) => getGroupData(g, true).map((r) => ('indented' in r ? [r.headings[0], r.indented] : 'title' in r ? r.title : null));
 
 // A bakery's year: sales of 1,500.00 made of product sales and services, 40.00 of other income and a
 // 10.00 exchange gain; 600.00 flour; 450.00 expenses. A bookkeeper can add these up by hand.
