@@ -10,6 +10,7 @@ import { installWidgetKit } from '~/components/installWidgetKit';
 import { ServicesMixin } from '~/servicesMixin';
 import { buildEdition, setEditionFlags } from '~/edition';
 import { NetworkMonitor } from '~/services/networkMonitor';
+import { setDevicePlatform, type DevicePlatform } from '~/platform/pdfFiles';
 import WidgetsHarness from './WidgetsHarness.vue';
 
 import '@ionic/vue/css/core.css';
@@ -17,6 +18,9 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 
 async function main() {
+  // ?platform=ios or android: the screens act as on that phone
+  const platform = new URLSearchParams(location.search).get('platform');
+  if (platform === 'ios' || platform === 'android') setDevicePlatform(platform as DevicePlatform);
   await Promise.all([loadStorage(), getAppVersion()]);
   const { services } = await import('~/wiring');
   const app = createApp(defineComponent({ name: 'HarnessRoot', ...services, render: () => h(IonApp, () => h(WidgetsHarness)) }));

@@ -6,6 +6,7 @@ import TolvioRateDialog from './TolvioRateDialog.vue';
 import TolvioExchangePayment from './TolvioExchangePayment.vue';
 import TolvioSelectDialog from './TolvioSelectDialog.vue';
 import ToolTipDialog from './ToolTipDialog.vue';
+import ExchangeToolTip from './ExchangeToolTip.vue';
 import { widgetTestStore } from './widgetTestKit';
 import type { CurrencyValue } from './currencyRates';
 
@@ -316,6 +317,7 @@ describe('TolvioExchangePayment', () => {
     openModal.mockResolvedValueOnce(undefined);
     await wrapper.find('.tvo-tooltip-icon-here').trigger('click');
     expect(openModal.mock.calls[0][0]).toBe(ToolTipDialog);
+    expect(openModal.mock.calls[0][1].component).toBe(ExchangeToolTip);
     expect(openModal.mock.calls[0][1].props).toEqual({
       exchangePaymentToolTip: `Record this payment in the same currency as the ${label} , or convert it to your home currency.`,
     });
