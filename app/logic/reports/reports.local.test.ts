@@ -6,6 +6,7 @@ import { localServicesHttp } from '../../testing/injectAdapter';
 import { phoneWith } from '../../testing/mockHttp';
 import type { CurrencyMap } from '../types';
 import { fetchBalanceSheetData, fetchProfitLossData, fetchUnpaidBillsAndInvoicesData } from './fetching';
+import { preparePDFExport } from './profitLoss';
 import { getBalanceSheetMiniReportData, getProfitLossMiniReportData, getUnpaidBillsInvoicesMiniReportData } from './miniReports';
 import { isHeadingRow, isTotalRow, type ReportRow } from './types';
 
@@ -14,12 +15,14 @@ let env: Awaited<ReturnType<typeof seededServices>>;
 let books: BooksClient;
 let currencies: CurrencyMap;
 let bakery: Business;
+let token: string;
 
 beforeAll(async () => {
   env = await seededServices();
   const api = phoneWith('local', false);
   const session = await env.servers.books.inject({ method: 'POST', url: '/api/auth/token', payload: demoUsers.demo });
   api.storage.set(SESSION_KEY, session.body);
+  token = session.json().authenticationCode;
   books = BooksClient.constructDefault(null, { commit: 'v1.0' }, 'tambril-mobile-app', true, { requests: 20, period: 1 }, api);
   books.http.defaults.adapter = localServicesHttp(env.servers).defaults.adapter;
   currencies = Object.fromEntries((await books.currencies()).map((c) => [c.currencyCode, c]));
@@ -39,6 +42,15 @@ describe('the bakery’s reports through the books client', () => {
     expect(data.columnHeadings).toEqual(['']);
     expect(data.rows!.slice(0, 6).map(label)).toEqual(['Income', 'Sales', 'Sales', 'Product Sales', 'Service Income', 'Total Income']);
     expect(data.rows!.at(-1)).toEqual({ runningTotal: true, headings: ['Net Income'], columns: ['-$86.87'] });
+  });
+
+  it('profit and loss readied for the report generator comes back as a PDF', async () => {
+    const settings = { type: 'Quarterly', endDate: day(0), priorPeriods: '1' };
+    const prepared = preparePDFExport(await books.incomeStatement(bakery.id, settings), settings, bakery);
+    expect(prepared.landscape).toBe(true);
+    const res = await env.servers.services.inject({ method: 'POST', url: '/reports/income-statement-v2', payload: prepared, headers: { authorization: `Bearer ${token}` } });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(res.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
   });
 
   it('balance sheet: totals only when asked, and equal assets and liabilities with equity', async () => {
