@@ -126,6 +126,17 @@ test('a user with one business has it opened, or is told why not, and cannot swi
   expect(pageErrors).toEqual([]);
 });
 
+test('a user who may only view the bakery’s books is told the app does not support that, and nothing opens', async ({ page, edition, pageErrors }, info) => {
+  await signIn(page, 'viewer@tolvio.example', demo.password);
+  await expect(page.getByRole('alert')).toContainText(
+    edition === 'orlamet' ? 'You have “View only” access to this business which is not currently supported on the mobile app.' : rejections.tambril,
+  );
+  await expect(actionBar(page).locator('.business-name')).toHaveText('No business selected');
+  await expect(page.getByRole('tab')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath(`view-only-${edition}.png`) });
+  expect(pageErrors).toEqual([]);
+});
+
 test('with a second business of the edition, the user switches between them', async ({ page, request, edition, pageErrors }, info) => {
   const books = `http://localhost:${localPorts().books}/api`;
   const token = await request.post(`${books}/auth/token`, { data: stranger });

@@ -73,6 +73,10 @@ export function seed(ctx: Context): void {
     addUser(ctx, 1, demoUsers.demo, { contactInformation: { email: demoUsers.demo.email, first: 'Robin', last: 'Avery' } });
     addUser(ctx, 2, demoUsers.mfa, { contactInformation: { email: demoUsers.mfa.email, first: 'Sam', last: 'Okafor' } });
     addUser(ctx, 3, { email: 'stranger@tolvio.example', password: demoUsers.demo.password });
+    // may only look at the bakery's books
+    addUser(ctx, 4, { email: 'viewer@tolvio.example', password: demoUsers.demo.password }, {
+      contactInformation: { email: 'viewer@tolvio.example', first: 'Casey', last: 'Lind' },
+    });
     seedGoogleAccounts(ctx, 1);
 
     addBusiness(
@@ -91,6 +95,7 @@ export function seed(ctx: Context): void {
       [
         [1, 'owner'],
         [2, 'owner'],
+        [4, 'viewer'],
       ],
     );
     addBusiness(

@@ -10,7 +10,7 @@ import {
 } from '@tolvio/books-client';
 import { requireBusiness, HttpError, type Context } from '../context';
 import { addBusiness } from '../seed';
-import { businessOf } from './businesses';
+import { businessOf, mayViewUsers } from './businesses';
 import { businessParams, kinds, list } from './booksData';
 import { addStandardChart } from '../seedBooks';
 
@@ -102,8 +102,10 @@ export function businessDataRoutes(app: FastifyInstance, ctx: Context) {
     return businessOf(ctx, id, 'owner');
   });
 
-  app.get<ByBusiness>(`/api/${booksRoutes.getUserRoles}`, params, async (request): Promise<UserRole[]> => {
-    requireBusiness(ctx, request, request.params.businessId);
+  app.get<ByBusiness>(`/api/${booksRoutes.getUserRoles}`, params, async (request, reply): Promise<UserRole[] | string> => {
+    const role = requireBusiness(ctx, request, request.params.businessId);
+    // the service names the missing privilege in a text body
+    if (!mayViewUsers(role)) return reply.code(403).type('text/plain').send('Access denied: the privilege VIEW_USERS is required for this business.');
     const rows = ctx.db.prepare('select user_id, role from business_users where business_id = ? order by user_id').all(request.params.businessId) as {
       user_id: number;
       role: string;

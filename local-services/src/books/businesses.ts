@@ -3,10 +3,15 @@ import { booksRoutes, type Business } from '@tolvio/books-client';
 import { requireBusiness, HttpError, type Context } from '../context';
 
 const privilegesByRole: Record<string, string[]> = {
-  owner: ['ADD_RECORDS', 'CHANGE_RECORDS', 'VIEW_REPORTS', 'MANAGE_USERS'],
-  accountant: ['ADD_RECORDS', 'CHANGE_RECORDS', 'VIEW_REPORTS'],
+  owner: ['ADD_RECORDS', 'CHANGE_RECORDS', 'VIEW_REPORTS', 'VIEW_USERS', 'MANAGE_USERS'],
+  accountant: ['ADD_RECORDS', 'CHANGE_RECORDS', 'VIEW_REPORTS', 'VIEW_USERS'],
   viewer: ['VIEW_REPORTS'],
 };
+
+/** Whether a member of that role may be told who else belongs to the business. */
+export function mayViewUsers(role: string): boolean {
+  return (privilegesByRole[role] ?? []).includes('VIEW_USERS');
+}
 
 export function businessOf(ctx: Context, id: number, role: string): Business {
   const row = ctx.db.prepare('select data from businesses where id = ?').get(id) as { data: string } | undefined;
