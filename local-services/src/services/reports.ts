@@ -105,8 +105,9 @@ const totalLine = (total: Total | undefined): ReportLine[] =>
   total ? [{ label: total.label ?? '', amounts: total.formattedAmounts ?? [], bold: true }] : [];
 
 export function incomeStatementLayout(body: PreparedIncomeStatement): ReportLayout {
-  const income = body.incomeAccountBalanceGroups ?? (body.incomeAccountBalanceGroup ? [body.incomeAccountBalanceGroup] : []);
-  const expense = body.expenseAccountBalanceGroups ?? (body.expenseAccountBalanceGroup ? [body.expenseAccountBalanceGroup] : []);
+  // the single groups are the export's prepared form (sub-accounts flagged, roll-up names cleaned); the lists are the raw reply
+  const income = body.incomeAccountBalanceGroup ? [body.incomeAccountBalanceGroup] : (body.incomeAccountBalanceGroups ?? []);
+  const expense = body.expenseAccountBalanceGroup ? [body.expenseAccountBalanceGroup] : (body.expenseAccountBalanceGroups ?? []);
   return {
     title: 'Profit & Loss',
     subtitle: body.description,
