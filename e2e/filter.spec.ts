@@ -83,6 +83,7 @@ test('the posted list’s toolbar sets a fiscal year, a search and every filter 
   });
   await expect(toolbar(page).getByPlaceholder('Search')).toHaveValue('');
   await expect(yearField).toHaveText('Year | Custom');
+  await page.screenshot({ path: info.outputPath('toolbar-filtered.png') });
 
   await openFilterDialog(page);
   await expect(dialog.getByLabel('Minimum Amount')).toHaveValue('12.50');
