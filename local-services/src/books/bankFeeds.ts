@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { booksRoutes, type Account, type BankFeed, type BankFeedAccount } from '@tolvio/books-client';
 import { requireBusiness, HttpError, type Context } from '../context';
 import { businessParams, idParams, kinds, list, put, requireOwned } from './booksData';
+import { addDemoFeedItems, removeDemoFeedItems } from '../services/demoFeedItems';
 
 export const demoProvider = 'DEMOFEED';
 // how long a demo feed's refresh takes before its transactions are in
@@ -17,6 +18,7 @@ function settled(ctx: Context, businessId: number, feed: StoredFeed): BankFeed {
     const { refreshStartedAt: _, ...done } = feed;
     const active = { ...done, state: 'ACTIVE' };
     put(ctx, kinds.bankFeed, businessId, active);
+    if (feed.provider === demoProvider) addDemoFeedItems(ctx, businessId, active);
     return active;
   }
   const { refreshStartedAt: _, ...shown } = feed;
@@ -122,6 +124,7 @@ export function bankFeedRoutes(app: FastifyInstance, ctx: Context) {
     const feed = demoFeedOf(ctx, businessId);
     if (!feed) throw new HttpError(404, 'This business has no demo bank feed.');
     ctx.docs.remove(kinds.bankFeed, feed.id);
+    removeDemoFeedItems(ctx, businessId, feed.id);
     linkAccounts(ctx, businessId, { ...feed, bankFeedAccounts: [] }, feed.bankFeedAccounts);
     return reply.code(204).send();
   });
