@@ -3,6 +3,7 @@ import {
   booksRoutes,
   type Business,
   type BusinessInfo,
+  type Country,
   type InAppAlert,
   type InAppAlertCheck,
   type RecordNumber,
@@ -13,6 +14,7 @@ import { addBusiness } from '../seed';
 import { businessOf, mayViewUsers } from './businesses';
 import { businessParams, kinds, list } from './booksData';
 import { addStandardChart } from '../seedBooks';
+import { regionsOf } from './registration';
 
 const numberedTypes: [wire: string, recordType: string][] = [
   ['INVOICE', 'invoice'],
@@ -69,6 +71,10 @@ export function businessDataRoutes(app: FastifyInstance, ctx: Context) {
     const info = request.body;
     const currency = ctx.docs.get('currency', info.currency);
     if (!currency) throw new HttpError(400, `Unknown currency ${info.currency}.`);
+    if (!ctx.docs.list<Country>('country').some((c) => c.isoCode === info.country)) throw new HttpError(400, `Unknown country ${info.country}.`);
+    if (info.region !== undefined && !regionsOf(info.country).some((r) => r.provinceOrState === info.region)) {
+      throw new HttpError(400, `${info.region} is no state or province of ${info.country}.`);
+    }
     const { m } = ctx.db.prepare('select max(id) as m from businesses').get() as { m: number | null };
     const id = (m ?? 0) + 1;
     const user = ctx.db.prepare('select email from users where id = ?').get(request.userId) as { email: string };

@@ -38,6 +38,16 @@ describe('registration', () => {
     expect((await get('/api/businesses', auth)).json()).toMatchObject([{ id: created.json().id, contactInformation: { name: 'Fern Café', provinceOrState: 'British Columbia' } }]);
   });
 
+  it.each([
+    ['an unknown country', { country: 'ZZ' }],
+    ["another country's region", { country: 'US', currency: 'USD', region: 'British Columbia' }],
+  ])('refuses a business in %s', async (_, extra) => {
+    const auth = `Bearer ${(await signUp(`region.${extra.country}@example.com`)).json().authenticationCode}`;
+    const res = await post('/api/businesses', { name: 'Fern Café', currency: 'CAD', fiscalStartDay: '01', fiscalStartMonth: 0, ...extra }, auth);
+    expect(res.statusCode).toBe(400);
+    expect((await get('/api/businesses', auth)).json()).toEqual([]);
+  });
+
   it('keeps the password salted and hashed, and signs the new user in with it', async () => {
     await signUp('hashed@example.com', 'amber-violet-orchard-77');
     const row = env.ctx.db.prepare('select salt, hash from users where email = ?').get('hashed@example.com') as { salt: string; hash: string };

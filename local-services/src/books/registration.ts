@@ -86,6 +86,9 @@ const regionsByCountry: Record<string, Region[]> = (() => {
   );
 })();
 
+/** The states or provinces of a country by its ISO code; none for a country without them. */
+export const regionsOf = (isoCode: string): Region[] => regionsByCountry[isoCode.toUpperCase()] ?? [];
+
 /** Registration, password-reset requests and the regions of a country. */
 export function registrationRoutes(app: FastifyInstance, ctx: Context) {
   app.post<{ Body: SignUpRequest }>(
@@ -134,6 +137,6 @@ export function registrationRoutes(app: FastifyInstance, ctx: Context) {
   );
 
   app.get<{ Params: { isoCode: string } }>(`/api/${booksRoutes.regions}`, { schema: { params: regionParams } }, async (request): Promise<Region[]> => {
-    return regionsByCountry[request.params.isoCode.toUpperCase()] ?? [];
+    return regionsOf(request.params.isoCode);
   });
 }
