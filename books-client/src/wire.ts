@@ -30,6 +30,8 @@ export const booksRoutes = {
   checkBusinessInAppAlerts: 'businesses/:businessId/in-app-alerts/check',
   businessContacts: 'businesses/:businessId/contacts',
   createContact: 'businesses/:businessId/contacts',
+  updateContact: 'contacts/:contactId',
+  subContacts: 'contacts/:contactId/sub-contacts',
   businessGroups: 'businesses/:businessId/groups',
   createGroup: 'businesses/:businessId/groups',
   getBankFeeds: 'businesses/:businessId/bank-feeds',

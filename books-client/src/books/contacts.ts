@@ -14,6 +14,14 @@ export function contactOperations(http: AxiosInstance) {
     createContact(businessId: Id, contact: Omit<Contact, 'id'>): Promise<Contact> {
       return http.post(fillRoute(r.createContact, { businessId }), contact).then((res) => res.data);
     },
+    /** Saves a stored contact; the reply is not read. */
+    updateContact(contact: Contact): Promise<void> {
+      return http.put(fillRoute(r.updateContact, { contactId: contact.id }), contact).then(() => undefined);
+    },
+    /** The contacts filed under a company contact. */
+    subContacts(contactId: Id): Promise<BooksApiCollectionResults<Contact>> {
+      return http.get(fillRoute(r.subContacts, { contactId })).then((res) => res.data);
+    },
     businessGroups(businessId: Id, offset?: number | null, limit?: number | null, type?: string | null): Promise<BooksApiCollectionResults<ContactGroup>> {
       return http
         .get(fillRoute(r.businessGroups, { businessId }), queryConfig({ offset: offset ?? undefined, limit: limit ?? undefined, type: type ?? undefined }))

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { booksRoutes, type BooksApiCollectionResults, type Contact, type ContactGroup } from '@tolvio/books-client';
 import { requireBusiness, HttpError, type Context } from '../context';
-import { businessParams, kinds, list, put } from './booksData';
+import { businessParams, idParams, kinds, list, put, requireOwned } from './booksData';
 
 /** The name contacts are sorted and searched by. */
 export function contactName(contact: Contact): string {
@@ -22,15 +22,43 @@ const contactBody = {
     organization: { type: 'boolean' },
     parent: { type: ['integer', 'null'] },
     archived: { type: 'boolean' },
+    groups: { type: 'array', items: { type: 'integer' } },
     contactInformation: {
       type: 'object',
-      properties: Object.fromEntries(
-        ['first', 'last', 'email', 'name', 'country', 'region', 'phone', 'phoneCountryCode', 'street1', 'street2', 'city', 'provinceOrState', 'postalOrZipCode'].map((k) => [k, text]),
-      ),
+      properties: {
+        ...Object.fromEntries(
+          ['first', 'last', 'email', 'name', 'country', 'region', 'phone', 'phoneCountryCode', 'street1', 'street2', 'city', 'provinceOrState', 'postalOrZipCode'].map((k) => [k, text]),
+        ),
+        hasShippingAddress: { type: 'boolean' },
+      },
       additionalProperties: false,
     },
   },
 } as const;
+
+// what a contact keeps; the app's own fields (group names, list marks) are not stored
+const storedFields = [
+  'type', 'organization', 'parent', 'archived', 'groups', 'contactInformation',
+  'currency', 'defaultTaxCode', 'incomeOrExpenseAccount', 'payableAccount', 'paymentTerms', 'receivableAccount',
+] as const;
+
+function storedContact(body: Partial<Contact>): Omit<Contact, 'id'> {
+  const out: Record<string, unknown> = {};
+  for (const field of storedFields) if (body[field] !== undefined) out[field] = body[field];
+  return out as Omit<Contact, 'id'>;
+}
+
+/** A parent and groups must be the business's own. */
+function checkLinks(ctx: Context, businessId: number, body: Partial<Contact>, selfId?: number) {
+  const { parent } = body;
+  if (parent != null && (parent === selfId || !list(ctx, kinds.contact, businessId).some((c) => c.id === parent))) {
+    throw new HttpError(400, `Contact ${parent} is not a contact of this business.`);
+  }
+  const groups = (body.groups ?? []) as number[];
+  const known = new Set(list(ctx, kinds.group, businessId).map((g) => g.id));
+  const stranger = groups.find((id) => !known.has(id));
+  if (stranger !== undefined) throw new HttpError(400, `Group ${stranger} is not a group of this business.`);
+}
 
 const contactQuery = {
   type: 'object',
@@ -72,7 +100,8 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
     async (request): Promise<BooksApiCollectionResults<Contact>> => {
       requireBusiness(ctx, request, request.params.businessId);
       const q = request.query;
-      const search = q.search?.trim().toLowerCase();
+      // a trailing "*" asks for names that go on; any other text is matched where it stands
+      const search = q.search?.replace(/\*/g, '').trim().toLowerCase();
       const found = list(ctx, kinds.contact, request.params.businessId).filter(
         (c) =>
           (!q.type?.length || q.type.includes(c.type ?? '')) &&
@@ -92,14 +121,39 @@ export function contactRoutes(app: FastifyInstance, ctx: Context) {
     async (request, reply): Promise<Contact> => {
       const { businessId } = request.params;
       requireBusiness(ctx, request, businessId);
-      const { parent } = request.body;
-      if (parent != null && !list(ctx, kinds.contact, businessId).some((c) => c.id === parent)) {
-        throw new HttpError(400, `Contact ${parent} is not a contact of this business.`);
-      }
-      const contact: Contact = { organization: false, parent: null, archived: false, ...request.body, id: ctx.docs.nextId(kinds.contact) };
+      checkLinks(ctx, businessId, request.body);
+      const contact: Contact = { organization: false, parent: null, archived: false, ...storedContact(request.body), id: ctx.docs.nextId(kinds.contact) };
       put(ctx, kinds.contact, businessId, contact);
       reply.code(201);
       return contact;
+    },
+  );
+
+  type ByContact = { Params: { contactId: number } };
+
+  app.put<ByContact & { Body: Contact }>(
+    `/api/${booksRoutes.updateContact}`,
+    { schema: { params: idParams('contactId'), body: { ...contactBody, properties: { ...contactBody.properties, id: { type: 'integer' } } } } },
+    async (request): Promise<Contact> => {
+      const { contactId } = request.params;
+      const { value: stored, businessId } = requireOwned(ctx, request, kinds.contact, contactId);
+      if (request.body.id !== undefined && request.body.id !== contactId) throw new HttpError(400, 'The contact id does not match the address.');
+      checkLinks(ctx, businessId, request.body, contactId);
+      const contact: Contact = { ...stored, ...storedContact(request.body), id: contactId };
+      put(ctx, kinds.contact, businessId, contact);
+      return contact;
+    },
+  );
+
+  app.get<ByContact>(
+    `/api/${booksRoutes.subContacts}`,
+    { schema: { params: idParams('contactId') } },
+    async (request): Promise<BooksApiCollectionResults<Contact>> => {
+      const { contactId } = request.params;
+      const { businessId } = requireOwned(ctx, request, kinds.contact, contactId);
+      const found = list(ctx, kinds.contact, businessId).filter((c) => c.parent === contactId && !c.archived);
+      found.sort((a, b) => contactName(a).localeCompare(contactName(b)));
+      return windowOf(found);
     },
   );
 
