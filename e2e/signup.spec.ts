@@ -126,3 +126,38 @@ test('a user asks for password-reset instructions and is told they were sent', a
   await expect(page.getByText(`New to ${companyName[edition]}?`)).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test('a new user who left before the first business is asked for it after signing in', async ({ page, edition, pageErrors }, info) => {
+  test.setTimeout(60_000);
+  const email = newAddress(edition);
+  await openSignUp(page);
+  await register(page, email, strongPassword);
+  await page.locator('.terms-mark').click();
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByText('Set Up Your Business')).toBeVisible();
+
+  // the session of a sign-up is not kept: after a restart the user signs in
+  await page.reload();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(strongPassword);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+
+  await expect(page.getByText('Set Up Your Business')).toBeVisible();
+  await expect(page.getByText(`Create your ${companyName[edition]} Account`)).toHaveCount(0);
+  await page.getByLabel('Business Name').fill('Harbour Kiosk');
+  await pick(page, 'country', 'United Kingdom');
+  // a country without states or provinces needs none
+  await expect(page.locator('.region-select .tvo-modal-select-label')).toHaveText('Please choose a country');
+  if (edition === 'tambril') {
+    await page.locator('.start-date .date-box').click();
+    const picker = page.locator('ion-modal .tvo-date-picker-dialog');
+    await picker.locator(`.calendar-day[data-year="${suggestedYear()}"][data-month="1"][data-day="15"]`).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+  }
+  await page.screenshot({ path: info.outputPath(`business-form-signed-in-${edition}.png`) });
+  await page.getByRole('button', { name: edition === 'orlamet' ? 'Finish' : 'Next Step' }).click();
+  if (edition === 'tambril') await page.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('.tolvio-action-bar .business-name')).toHaveText('Harbour Kiosk', { timeout: 10_000 });
+  expect(pageErrors).toEqual([]);
+});
