@@ -47,6 +47,11 @@ test('a new user registers, sets up a first business and lands signed in with it
   // the business form: the new user's address fills the business e-mail
   await expect(page.getByText('Set Up Your Business')).toBeVisible();
   await expect(page.getByLabel('Business Email')).toHaveValue(email);
+  const finish = page.getByRole('button', { name: edition === 'orlamet' ? 'Finish' : 'Next Step' });
+  await finish.click();
+  await expect(page.getByText('Business name is required')).toBeVisible();
+  await expect(page.getByText('Country is required')).toBeVisible();
+  await page.screenshot({ path: info.outputPath(`business-form-errors-${edition}.png`) });
   await page.getByLabel('Business Name').fill('Fern Café');
   await pick(page, 'country', 'Canada');
   await expect(page.locator('.currency-select .tvo-modal-select-label')).toHaveText('Canadian Dollar');
@@ -60,8 +65,8 @@ test('a new user registers, sets up a first business and lands signed in with it
   } else {
     await expect(page.getByText('Transactions Start Date')).toHaveCount(0);
   }
-  await page.screenshot({ path: info.outputPath(`business-form-${edition}.png`), fullPage: true });
-  await page.getByRole('button', { name: edition === 'orlamet' ? 'Finish' : 'Next Step' }).click();
+  await page.screenshot({ path: info.outputPath(`business-form-${edition}.png`) });
+  await finish.click();
 
   if (edition === 'tambril') {
     await expect(page.getByText('Loading demo data into your business, please wait...')).toBeVisible();
