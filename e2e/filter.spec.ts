@@ -45,7 +45,7 @@ test('the posted list’s toolbar sets a fiscal year, a search and every filter 
   // the list captions the confirm button "Ok" once it has drawn its rows
   await selectDialog(page).getByRole('button', { name: 'Ok' }).click();
   await expect(yearField).toHaveText('Year | 2025');
-  expect(await listFilter(page)).toMatchObject({ startDate: '2024-04-01', endDate: '2025-03-31', page: 1 });
+  await expect.poll(() => listFilter(page)).toMatchObject({ startDate: '2024-04-01', endDate: '2025-03-31', page: 1 });
   await expect(toolbar(page).locator('.filter-dot-icon')).toBeVisible();
 
   await toolbar(page).getByPlaceholder('Search').fill('flour');
@@ -69,6 +69,7 @@ test('the posted list’s toolbar sets a fiscal year, a search and every filter 
   await expect(filterDialog(page)).toHaveCount(0);
 
   // the search typed after the year choice is not in the toolbar's copy, and the field empties
+  await expect.poll(async () => (await listFilter(page)).source?.type).toBe('account');
   const applied = await listFilter(page);
   expect(applied).toMatchObject({
     source: { type: 'account', id: 22 },
@@ -95,6 +96,8 @@ test('the posted list’s toolbar sets a fiscal year, a search and every filter 
   await expect(dialog.getByLabel('Minimum Amount')).toHaveValue('');
   await expect(dialog.locator('.filter-account .tvo-modal-select-label')).toHaveText('All Accounts');
   await dialog.getByRole('button', { name: 'Apply' }).click();
+  await expect(filterDialog(page)).toHaveCount(0);
+  await expect.poll(async () => (await listFilter(page)).source?.type).toBe('business');
   const reset = await listFilter(page);
   expect(reset).toMatchObject({ source: { type: 'business' }, contactId: null });
   for (const field of ['startDate', 'endDate', 'amountGe', 'amountLe']) expect(reset).not.toHaveProperty(field);
@@ -110,7 +113,9 @@ test('the invoice list’s dialog sets and removes a status and leaves the accou
   await pick(page, '.filter-status', 'Past Due');
   await page.screenshot({ path: info.outputPath('invoice-dialog.png') });
   await filterDialog(page).getByRole('button', { name: 'Apply' }).click();
-  expect(await listFilter(page)).toMatchObject({ status: 'overdue', source: { type: 'business' }, contactId: null });
+  // the dialog hands its filter on as it closes
+  await expect(filterDialog(page)).toHaveCount(0);
+  await expect.poll(() => listFilter(page)).toMatchObject({ status: 'overdue', source: { type: 'business' }, contactId: null });
 
   await openFilterDialog(page);
   await pick(page, '.filter-status', 'All');
