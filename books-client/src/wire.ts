@@ -8,6 +8,7 @@ export const booksRoutes = {
   signUp: 'users',
   resetPasswordRequest: 'users/password-reset',
   getAllUserRoles: 'users/me/roles',
+  deleteUserAccount: 'users/:userId/account-deletion',
   businesses: 'businesses',
   business: 'businesses/:businessId',
   currencies: 'currencies',
@@ -77,6 +78,14 @@ export interface SignUpReply {
 export interface ResetPasswordBody {
   email: string;
   siteUrl: string;
+}
+/** An account deletion: without `confirm` a dry run that only names what would go. */
+export interface DeleteUserAccountBody {
+  confirm?: boolean;
+}
+/** The businesses that go with the account (those the user holds with billing rights). */
+export interface DeleteUserAccountReply {
+  purgeableBusinesses?: { id: number; name: string }[];
 }
 export interface SendMfaCodeBody {
   email: string;

@@ -4,6 +4,7 @@ import Ajv from 'ajv';
 import { HttpError, sessionCheck, type Context } from './context';
 import { authRoutes } from './books/auth';
 import { userRoutes } from './books/users';
+import { accountDeletionRoutes } from './books/accountDeletion';
 import { businessRoutes } from './books/businesses';
 import { referenceRoutes } from './books/reference';
 import { analyticsRoutes } from './books/analytics';
@@ -64,6 +65,7 @@ export function buildServers(ctx: Context): Servers {
   const books = base(ctx);
   authRoutes(books, ctx);
   userRoutes(books, ctx);
+  accountDeletionRoutes(books, ctx);
   businessRoutes(books, ctx);
   referenceRoutes(books, ctx);
   analyticsRoutes(books, ctx);

@@ -1,5 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import { booksRoutes as r, type DauthTokenBody, type ProviderTokenBody, type ResetPasswordBody, type SignUpReply, type SignUpRequest } from '../wire';
+import { booksRoutes as r, fillRoute, type DauthTokenBody, type DeleteUserAccountBody, type DeleteUserAccountReply, type ProviderTokenBody, type ResetPasswordBody, type SignUpReply, type SignUpRequest } from '../wire';
 import type { TokenReply, User, UserBusinessRole } from '../types';
 
 export function accountOperations(http: AxiosInstance) {
@@ -30,6 +30,11 @@ export function accountOperations(http: AxiosInstance) {
     },
     getAllUserRoles(): Promise<UserBusinessRole[]> {
       return http.get(r.getAllUserRoles).then((res) => res.data);
+    },
+    /** With the user's id alone a dry run naming the businesses that would go; with {confirm: true} the deletion. */
+    deleteUserAccount(userId: number | string, options: DeleteUserAccountBody = {}): Promise<DeleteUserAccountReply> {
+      const body: DeleteUserAccountBody = options.confirm ? { confirm: true } : {};
+      return http.post(fillRoute(r.deleteUserAccount, { userId }), body).then((res) => res.data);
     },
   };
 }
