@@ -1,0 +1,436 @@
+// The base layer of every list of records: its page, filter and paging, busy flags, record poster,
+// the business load before the first query, and the record editor's opening and saving.
+import { defineComponent, nextTick } from 'vue';
+import { accountType as accountTypeLabels } from '../../logic/accounts';
+import { clone } from '../../logic/displayRecords';
+import { validateDisplayRecord } from '../../logic/validation';
+import { currentEdition, runningOnPhone } from '../../logic/environment';
+import type { DisplayRecord } from '../../logic/types';
+import { RecordPoster } from '../../services/recordPoster';
+import { InvoiceEditorMixin } from '../editors/invoiceEditorMixin';
+import { DisplayRecordDisplayMixin } from './displayRecordDisplayMixin';
+
+/** A list's filter: a books-record or an inbox-item filter with the paging fields every query writes. */
+export interface TableFilter {
+  page: number;
+  perPage: number;
+  sort?: string | null;
+  order?: 'asc' | 'desc' | null;
+  numPages?: number;
+  numItems?: number;
+  source?: { type: string; id?: number | string } | null;
+  [field: string]: unknown;
+}
+
+export interface TableColumn {
+  text?: string;
+  value: string;
+  sortable?: boolean;
+  align?: string;
+  classes?: string | string[];
+  style?: (column: TableColumn) => unknown;
+}
+
+export const baseFilter = (): TableFilter => ({ page: 1, perPage: 1, sort: null, order: null, numPages: 0, numItems: 0 });
+
+/** An empty display record, the editor's slot before anything opens. */
+export function emptyRecord(): DisplayRecord {
+  return {
+    id: null,
+    tambrilType: null,
+    tambrilSource: null,
+    type: 'bill',
+    refund: false,
+    credit: false,
+    date: '',
+    description: '',
+    currency: '',
+    currencyDefinition: { decimalPlaces: 2, decimalSeparator: '.', prefix: '', suffix: '' },
+    currencyPrefix: '',
+    currencySuffix: '',
+    amount: null,
+    attachments: [],
+    matchingTransactions: [],
+    suggestedMatches: [],
+  };
+}
+
+/** The text a failure carries for a message: its own `message`, else the failure itself. */
+export function failureText(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && message) return message;
+  if (typeof failure === 'string') return failure;
+  if (failure === null || failure === undefined) return '';
+  return typeof failure === 'object' ? JSON.stringify(failure) : String(failure);
+}
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+const restrictingFields = ['startDate', 'endDate', 'amountLe', 'amountGe', 'search', 'contactId', 'status'];
+const hasValue = (v: unknown) => v !== null && v !== undefined && v !== '';
+const noEditTypes = ['yearendadjustmentrecord', 'invoicepayment', 'billpayment'];
+
+export const TransactionTableBase = defineComponent({
+  mixins: [InvoiceEditorMixin, DisplayRecordDisplayMixin],
+  emits: ['editRecordInline'],
+  data() {
+    return {
+      editRecord: emptyRecord() as DisplayRecord,
+      editBulkMode: false,
+      showRecordEditor: false,
+      currentDisplayRecords: [] as DisplayRecord[],
+      selectedDisplayRecords: [] as DisplayRecord[],
+      loading: true,
+      saving: false,
+      filter: baseFilter(),
+      categoryErrors: {} as Record<string, string>,
+      recordPoster: null as RecordPoster | null,
+      loadRecordNumbers: true,
+      shouldSupportInlineEditor: false,
+      matchRecord: emptyRecord() as DisplayRecord,
+      showMatchDialog: false,
+      showFilterDialog: false,
+      signedAmounts: true,
+      noTransactionsText: 'No transactions found',
+      noFilteredTransactionsText: 'No matching transactions found',
+      accountType: accountTypeLabels as Record<string, string>,
+    };
+  },
+  computed: {
+    selectedBusinessId(): number | string | null {
+      return this.$store.getters.selectedBusinessId;
+    },
+    isOperationInProgress(): boolean {
+      return this.loading || this.saving;
+    },
+    isFiltering(): boolean {
+      const filter = this.filter;
+      return restrictingFields.some((f) => hasValue(filter[f])) || filter.source?.type === 'account';
+    },
+    noDataText(): string {
+      if (this.loading) return 'Loading...';
+      return this.isFiltering ? this.noFilteredTransactionsText : this.noTransactionsText;
+    },
+    canEditSelected(): boolean {
+      const selected = this.selectedDisplayRecords;
+      if (!selected.length) return false;
+      const type = selected[0].type;
+      if (noEditTypes.includes(type)) return false;
+      if (type === 'opening') return selected.length === 1;
+      return selected.every((r) => r.type === type);
+    },
+    canRemoveSelected(): boolean {
+      return this.selectedDisplayRecords.length > 0 && this.selectedDisplayRecords.every((r) => r.canRemove);
+    },
+    canPostSelected(): boolean {
+      return this.selectedDisplayRecords.length > 0;
+    },
+    canUnprocessSelected(): boolean {
+      return this.selectedDisplayRecords.length > 0 && this.selectedDisplayRecords.every((r) => r.canUnprocess);
+    },
+  },
+  watch: {
+    filter: {
+      deep: true,
+      handler(filter: TableFilter) {
+        this.setFilter(filter);
+        if (!this.loading) void this.loadTransactions()?.catch(() => {});
+      },
+    },
+    selectedBusinessId() {
+      this.loading = true;
+      this.clearFilter();
+      void this.loadBusinessData();
+    },
+  },
+  created() {
+    const store = this.$store;
+    this.recordPoster = new RecordPoster(
+      store.getters as never,
+      (request) => store.dispatch('createNewContact', request),
+      (ids) => store.dispatch('onTambrilItemsPosted', ids),
+      this.$books as never,
+      this.$blobStore as never,
+      this.$exchangeRates as never,
+      this.$tambril as never,
+    );
+    void this.loadBusinessData();
+  },
+  methods: {
+    // ---- hooks of the layers above ----
+    queryTransactions(): Promise<unknown> {
+      return Promise.resolve();
+    },
+    getFilter(): Partial<TableFilter> {
+      return {};
+    },
+    setFilter(_filter: TableFilter): void {},
+    onClearFilter(): void {},
+    onLoadBusinessStart(): void {},
+    onLoadBusinessEnd(): void {},
+    /** resolves when the save of `editRecord` has ended */
+    postEditedRecord(): Promise<unknown> {
+      return Promise.resolve();
+    },
+    postNewRecord(_record: DisplayRecord): Promise<unknown> {
+      return Promise.resolve();
+    },
+    removeRecords(_records: DisplayRecord | DisplayRecord[]): Promise<unknown> {
+      return Promise.resolve();
+    },
+    getOriginalDisplayRecord(_record: DisplayRecord): DisplayRecord | undefined {
+      return undefined;
+    },
+    updateAfterRecordSavedFromDialog(_record: DisplayRecord | undefined, _option?: unknown): void {},
+    onExportCSV(): void {},
+    /** browser inbox only */
+    unprocessRecords(_records: DisplayRecord | DisplayRecord[]): Promise<unknown> {
+      return Promise.resolve();
+    },
+    applyBulkChanges(): void {},
+
+    // ---- the business load ----
+    fetchTaxesPerApp(businessId: number | string | null): Promise<unknown> {
+      return this.$store.dispatch(currentEdition() === 'orlamet' ? 'fetchLegacyTaxes' : 'fetchTaxes', businessId);
+    },
+    async loadBusinessData(): Promise<void> {
+      this.loading = true;
+      const store = this.$store;
+      void store.dispatch('clearBooksCache');
+      store.commit('clearTransactions');
+      store.commit('clearTambrilResults');
+      this.currentDisplayRecords = [];
+      this.selectedDisplayRecords = [];
+      this.retrieveFilter();
+      this.applyQueryParamsToFilter();
+      try {
+        this.onLoadBusinessStart();
+        const id = this.selectedBusinessId;
+        await Promise.all([
+          this.fetchTaxesPerApp(id),
+          store.dispatch('fetchBusiness', id),
+          store.dispatch('fetchAccounts', id),
+          store.dispatch('fetchTransactionContacts', id),
+          store.dispatch('fetchBankFeeds', id),
+          store.dispatch('fetchFiscalYears', id),
+          store.dispatch('fetchCurrencies'),
+          store.dispatch('fetchPaymentProcessors'),
+          store.dispatch('fetchTotalTambrilItems'),
+          store.getters.featureTogglesPromise ?? Promise.resolve(),
+        ]);
+        await this.queryTransactions();
+        if (this.loadRecordNumbers) await store.dispatch('fetchRecordNumbers');
+        this.onLoadBusinessEnd();
+        this.loading = false;
+      } catch (e) {
+        // loading stays set: the list refuses its operations until the business is loaded again
+        console.error('Error loading transactions', e);
+        store.commit('showError', { message: `Could not load your transactions. (${failureText(e)})` });
+      }
+    },
+
+    // ---- filter and paging ----
+    loadTransactions(): Promise<unknown> | undefined {
+      if (this.loading) return undefined;
+      this.loading = true;
+      return this.queryTransactions().finally(() => {
+        this.loading = false;
+      });
+    },
+    retrieveFilter(): void {
+      this.filter = { ...this.filter, ...this.getFilter() };
+    },
+    /** the browser build lays the page address's query over the filter; the phone has none */
+    applyQueryParamsToFilter(): void {},
+    updateFilter(newFilter: TableFilter): void {
+      newFilter.page = 1;
+      this.setFilter(newFilter);
+      this.retrieveFilter();
+      void this.loadTransactions()?.catch(() => {});
+    },
+    changePage(page: number): void {
+      this.filter.page = page;
+    },
+    clearFilter(): void {
+      Object.assign(this.filter, {
+        startDate: null,
+        endDate: null,
+        amountGe: null,
+        amountLe: null,
+        search: null,
+        status: null,
+        contactId: null,
+        page: 1,
+        numPages: 1,
+        numItems: 0,
+      });
+      this.onClearFilter();
+    },
+
+    // ---- the editor ----
+    openRecordEditor(record: DisplayRecord): void {
+      if (record.type === 'invoicepayment' || record.type === 'billpayment') return;
+      const copy = clone(record);
+      this.editRecord = copy;
+      if (runningOnPhone() || !this.shouldSupportInlineEditor || !(copy.invoice || copy.bill)) {
+        this.editBulkMode = false;
+        void nextTick(() => {
+          this.showRecordEditor = true;
+        });
+      } else {
+        this.$emit('editRecordInline', copy);
+      }
+    },
+    async onRecordSaveFromDialog(record?: DisplayRecord, option?: unknown): Promise<void> {
+      if (record) this.editRecord = clone(record);
+      if (this.editBulkMode) {
+        if (option !== 'keepOpen') this.closeDialog();
+        this.applyBulkChanges();
+        return;
+      }
+      this.$store.commit('setIsRecordSaving', true);
+      try {
+        await this.postEditedRecord();
+      } finally {
+        this.$store.commit('setIsRecordSaving', false);
+      }
+      this.updateAfterRecordSavedFromDialog(record, option);
+      if (option !== 'keepOpen') this.closeDialog();
+    },
+    closeDialog(): void {
+      this.clearEditor(this.$refs.editor);
+      void nextTick(() => {
+        this.showRecordEditor = false;
+        this.$emit('editRecordInline', false);
+      });
+    },
+    /** the browser's in-page editor: its validation marks go after its closing animation */
+    clearEditor(editor: unknown): void {
+      const resettable = editor as { resetValidation?: () => void } | undefined;
+      if (typeof resettable?.resetValidation === 'function') setTimeout(() => resettable.resetValidation!(), 500);
+    },
+    onRecordRemoveFromDialog(): Promise<unknown> {
+      this.closeDialog();
+      return this.removeRecords(this.editRecord);
+    },
+    select(record: DisplayRecord): void {
+      this.openRecordEditor(record);
+    },
+    selectItem(record: DisplayRecord): void {
+      this.openRecordEditor(record);
+    },
+    splitItem(record: DisplayRecord): void {
+      this.openRecordEditor(record);
+    },
+    openBulkEditor(record: DisplayRecord): void {
+      this.editRecord = record;
+      this.editBulkMode = true;
+      void nextTick(() => {
+        this.showRecordEditor = true;
+      });
+    },
+
+    // ---- validation and the page's records ----
+    validateDisplayRecords(records: DisplayRecord[]): Promise<DisplayRecord[]> {
+      const errors: Record<string, string> = {};
+      let first: string | null = null;
+      for (const record of records) {
+        const messages = validateDisplayRecord(record);
+        if (messages && messages.length) {
+          errors[String(record.id)] = messages.join('; ');
+          if (first === null) first = messages[0];
+        }
+      }
+      this.categoryErrors = errors;
+      if (first !== null) return Promise.reject(new Error(`Some records are invalid: ${first}. Please review for completeness. `));
+      return Promise.resolve(records);
+    },
+    replaceOnPage(record: DisplayRecord): void {
+      const index = this.currentDisplayRecords.findIndex((r) => sameId(r.id, record.id));
+      if (index >= 0) this.currentDisplayRecords.splice(index, 1, record);
+    },
+    revertRecords(records: DisplayRecord | DisplayRecord[]): void {
+      for (const record of Array.isArray(records) ? records : [records]) {
+        const original = this.getOriginalDisplayRecord(record);
+        if (!original) continue;
+        const copy = clone(original);
+        this.replaceOnPage(copy);
+        if (record.id != null) this.$store.commit('updateDisplayRecordCache', { id: record.id, update: clone(original) });
+      }
+    },
+    doUpdateToDisplayRecord(record: DisplayRecord, update: Partial<DisplayRecord>): void {
+      if (record.id == null) return;
+      this.$store.commit('updateDisplayRecordCache', { id: record.id, update });
+      const fresh: DisplayRecord | null = this.$store.getters.cachedDisplayRecord(record.id);
+      if (!fresh) return;
+      this.replaceOnPage(fresh);
+      this.updateSelectedItems(fresh);
+    },
+
+    // ---- selection and sorting of the browser tables ----
+    updateSelectedItems(record: DisplayRecord): void {
+      const index = this.selectedDisplayRecords.findIndex((r) => sameId(r.id, record.id));
+      if (index >= 0) this.selectedDisplayRecords.splice(index, 1, record);
+      else this.selectedDisplayRecords.push(record);
+    },
+    selectAll(): void {
+      this.selectedDisplayRecords = this.currentDisplayRecords.filter((r) => r.canBulkEdit);
+    },
+    selectNone(): void {
+      this.selectedDisplayRecords = [];
+    },
+    toggleAll(): void {
+      if (this.selectedDisplayRecords.length) this.selectNone();
+      else this.selectAll();
+    },
+    headerClasses(column: TableColumn): string[] {
+      const active = column.value === this.filter.sort;
+      const classes = [active ? 'tv-table-header-active' : 'tv-table-header-inactive'];
+      if (column.sortable !== false) classes.push('sortable');
+      if (active) classes.push(String(this.filter.order ?? ''), 'active');
+      if (column.classes) classes.push(...(Array.isArray(column.classes) ? column.classes : [column.classes]));
+      return classes;
+    },
+    headerStyles(column: TableColumn): unknown {
+      return column.style ? column.style(column) : undefined;
+    },
+    filterHeaders(columns: TableColumn[]): TableColumn[] {
+      return columns.filter(
+        (c) => !(c.value === 'taxes' && !this.$store.getters.isTaxesEnabled) && !(c.value === 'currency' && !this.$store.getters.showCurrency),
+      );
+    },
+    changeSort(value: string, sortable?: boolean): void {
+      if (sortable === false) return;
+      if (this.filter.sort === value) this.filter.order = this.filter.order === 'asc' ? 'desc' : 'asc';
+      else Object.assign(this.filter, { sort: value, order: 'asc' });
+    },
+    removeSelectedRecords(kind?: string): void {
+      if (this.isOperationInProgress) return;
+      const label = kind === 'bill' ? 'Bill' : 'Invoice';
+      const selected = this.selectedDisplayRecords;
+      const paid = selected.find((r) => (r.payments ?? []).length > 0);
+      if (paid) {
+        this.$store.commit('showError', {
+          message: `${label} ${paid.number ?? ''} has payments made against it. These must be removed before the ${label.toLowerCase()} can be removed.`,
+        });
+        return;
+      }
+      this.$store.commit('showConfirmModal', {
+        message: selected.length > 1 ? 'Are you sure you want to remove these transactions?' : 'Are you sure you want to remove this transaction?',
+        acceptFunction: () => void this.removeRecords([...selected]),
+      });
+    },
+    unprocessSelectedRecords(): void {
+      if (this.isOperationInProgress) return;
+      const selected = this.selectedDisplayRecords;
+      this.$store.commit('showConfirmModal', {
+        message:
+          selected.length > 1
+            ? 'Are you sure you want to return these transactions to the Inbox?'
+            : 'Are you sure you want to return this transaction to the Inbox?',
+        acceptAction: 'Return',
+        isDestructiveAction: true,
+        acceptFunction: () => void this.unprocessRecords([...selected]),
+      });
+    },
+  },
+});
