@@ -27,7 +27,7 @@ import { addDays, addMonths, daysBetween, fiscalYearStart, formatMoney, loadBook
 const today = () => new Date().toISOString().slice(0, 10);
 const isoDate = '^\\d{4}-\\d{2}-\\d{2}$';
 
-interface Period {
+export interface Period {
   startDate: string;
   endDate: string;
   label: string;
@@ -36,7 +36,7 @@ interface Period {
 }
 
 /** A debit-positive balance of each account over each period. */
-function balances(books: Books, periods: Period[]): Map<number, number[]> {
+export function balances(books: Books, periods: Period[]): Map<number, number[]> {
   const out = new Map<number, number[]>();
   for (const e of books.entries) {
     periods.forEach((p, i) => {
@@ -64,19 +64,20 @@ export interface IncomeStatementSettings {
   periods?: number;
 }
 
-function incomeStatementPeriods(books: Books, s: IncomeStatementSettings): Period[] {
+export function incomeStatementPeriods(books: Pick<Books, 'business'>, s: IncomeStatementSettings): Period[] {
   const end = s.endDate ?? today();
   const prior = Math.max(0, Math.min(4, Number(s.priorPeriods ?? s.periods ?? 0) || 0));
   if (s.type === 'Custom') {
     const start = s.startDate ?? fiscalYearStart(end, books.business);
     return [{ startDate: start, endDate: end, label: `${longDate(start)} - ${longDate(end)}`, through: end }];
   }
-  if (s.type === 'Quarterly') {
+  // the browser build's "Quarter" report goes back as many quarters as it asks, by months
+  if (s.type === 'Quarterly' || s.type === 'Quarter') {
     const yearStart = fiscalYearStart(end, books.business);
     let quarterStart = yearStart;
     while (addMonths(quarterStart, 3) <= end) quarterStart = addMonths(quarterStart, 3);
     const periods: Period[] = [];
-    for (let k = Math.min(prior, 1); k >= 0; k--) {
+    for (let k = s.type === 'Quarter' ? prior : Math.min(prior, 1); k >= 0; k--) {
       const qs = addMonths(quarterStart, -3 * k);
       for (let m = 0; m < 3; m++) {
         const ms = addMonths(qs, m);
