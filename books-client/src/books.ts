@@ -10,7 +10,6 @@ import { bankFeedOperations } from './books/bankFeeds';
 import { contactOperations } from './books/contacts';
 import { recordOperations } from './books/records';
 import { reportOperations } from './books/reports';
-import { invoiceEmailOperations } from './books/invoiceEmail';
 import { browserReportOperations } from './books/browserReports';
 
 /** The books client: one operation per books-service call, each answering the reply body. */
@@ -37,7 +36,6 @@ export const BooksClient = {
       ...contactOperations(http),
       ...recordOperations(http),
       ...reportOperations(http),
-      ...invoiceEmailOperations(http),
       ...browserReportOperations(http),
     };
   },

@@ -8,7 +8,6 @@ export { availableDateFormats, type DateFormatEntry } from './dateFormats';
 export { AuthenticationService } from './auth';
 export { BooksClient } from './books';
 export { booksReportRoutes } from './books/reports';
-export * from './books/invoiceEmail';
 export * from './books/browserReports';
 export { FeatureToggleService, type FeatureToggleConfig } from './features';
 export { rateLimiter, authorize, type RateLimit, type VersionInfo } from './http';
