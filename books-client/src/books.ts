@@ -10,6 +10,7 @@ import { bankFeedOperations } from './books/bankFeeds';
 import { contactOperations } from './books/contacts';
 import { recordOperations } from './books/records';
 import { reportOperations } from './books/reports';
+import { invoiceEmailOperations } from './books/invoiceEmail';
 import { browserReportOperations } from './books/browserReports';
 
 /** The books client: one operation per books-service call, each answering the reply body. */
@@ -36,6 +37,7 @@ export const BooksClient = {
       ...contactOperations(http),
       ...recordOperations(http),
       ...reportOperations(http),
+      ...invoiceEmailOperations(http),
       ...browserReportOperations(http),
     };
   },

@@ -15,6 +15,7 @@ import { contactRoutes } from './books/contacts';
 import { recordRoutes } from './books/records';
 import { registrationRoutes } from './books/registration';
 import { booksReportRoutes } from './books/reports';
+import { invoiceEmailServiceRoutes } from './books/invoiceEmail';
 import { booksBrowserReportRoutes } from './books/browserReports';
 import { oidcRoutes } from './oidc/routes';
 import { ruleRoutes } from './services/rules';
@@ -77,6 +78,7 @@ export function buildServers(ctx: Context): Servers {
   recordRoutes(books, ctx);
   registrationRoutes(books, ctx);
   booksReportRoutes(books, ctx);
+  invoiceEmailServiceRoutes(books, ctx);
   booksBrowserReportRoutes(books, ctx);
 
   const rules = base(ctx);
