@@ -5,6 +5,7 @@ import { seedGoogleAccounts } from './oidc/accounts';
 import { seedSideServices } from './services/seed';
 import { seedBooks } from './seedBooks';
 import { seedItems } from './services/seedItems';
+import { seedFileStore } from './seedFileStore';
 
 export interface DemoUser {
   email: string;
@@ -136,4 +137,5 @@ export function seed(ctx: Context): void {
   seedSideServices(ctx, demoBusinessIds);
   seedBooks(ctx, demoBusinessIds);
   seedItems(ctx, demoBusinessIds.tambril);
+  seedFileStore(ctx, demoBusinessIds);
 }

@@ -7,7 +7,7 @@ import { HttpError, requireBusiness, type Context } from '../context';
 const maxFileBytes = 20 * 1024 * 1024;
 
 // Kept apart from the JSON documents: files are bytes.
-function ensureBlobTable(ctx: Context) {
+export function ensureBlobTable(ctx: Context) {
   ctx.db.exec(`create table if not exists blobs (
     uuid text primary key,
     business_id integer not null,

@@ -1,0 +1,20 @@
+import { readFileSync } from 'node:fs';
+import type { Context } from './context';
+import { ensureBlobTable } from './services/fileStore';
+
+// The pictures behind the seeded records' receipt attachments, so their thumbnails download.
+const receipts: [uuid: string, business: 'orlamet' | 'tambril', name: string][] = [
+  ['6f1c2b1e-0d2a-4c61-9a55-0a1b2c3d4e02', 'orlamet', 'supplies-receipt.jpg'],
+  ['8a7d3c55-14b2-4e1f-b0c9-1d2e3f405102', 'tambril', 'hardware-receipt.jpg'],
+];
+
+export function seedFileStore(ctx: Context, businessIds: { orlamet: number; tambril: number }): void {
+  ensureBlobTable(ctx);
+  const insert = ctx.db.prepare(
+    'insert or ignore into blobs (uuid, business_id, name, mime_type, size, data, created_at) values (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const [uuid, business, name] of receipts) {
+    const data = readFileSync(new URL(`./seedFiles/${name}`, import.meta.url));
+    insert.run(uuid, businessIds[business], name, 'image/jpeg', data.length, data, new Date().toISOString());
+  }
+}
