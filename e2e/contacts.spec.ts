@@ -1,4 +1,5 @@
-import { test, expect, type Page } from './fixtures';
+import { test, expect, demo, type Page } from './fixtures';
+import { localPorts } from '../scripts/settings.ts';
 
 // A record's contact field opening the contact picker over the local services: search, add a
 // contact in the editor and pick it, on each edition's own business.
@@ -72,7 +73,7 @@ test('the picker searches, adds a contact in the editor and answers it to the fi
   expect(pageErrors).toEqual([]);
 });
 
-test('an expense opens on its suppliers in the orlamet edition, and "Clear" then "OK" empties the field', async ({ page, edition, pageErrors }) => {
+test('an expense opens on its suppliers in the orlamet edition and on every contact in the tambril one; "Clear" then "OK" empties the field', async ({ page, edition, pageErrors }) => {
   await page.getByRole('button', { name: 'Expense' }).click();
   await openPicker(page);
   if (edition === 'orlamet') {
@@ -94,5 +95,33 @@ test('an expense opens on its suppliers in the orlamet edition, and "Clear" then
   await picker(page).getByRole('button', { name: 'OK' }).click();
   await expect(picker(page)).toHaveCount(0);
   expect(await picked(page)).toMatchObject({ contactId: null, contactName: '' });
+  expect(pageErrors).toEqual([]);
+});
+
+test('a long list loads its further pages as the user scrolls', async ({ page, edition, request, pageErrors }) => {
+  // 60 more suppliers of the edition's business, sorted after the seeded contacts
+  const books = `http://localhost:${localPorts().books}/api`;
+  const session = await (await request.post(`${books}/auth/token`, { data: demo })).json();
+  const headers = { authorization: `Bearer ${session.authenticationCode}` };
+  const businessId = edition === 'tambril' ? 202 : 101;
+  for (let i = 1; i <= 60; i += 1) {
+    const name = `Zinc Works ${String(i).padStart(2, '0')}`;
+    const res = await request.post(`${books}/businesses/${businessId}/contacts`, { headers, data: { type: 'VENDOR', contactInformation: { name } } });
+    expect(res.status()).toBe(201);
+  }
+
+  await page.getByRole('button', { name: 'Expense' }).click();
+  await openPicker(page);
+  await expect(rows(page)).toHaveCount(50);
+  const list = picker(page).locator('.contacts-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(async () => {
+    await page.mouse.wheel(0, 2500);
+    await expect(rows(page).filter({ hasText: 'Zinc Works 60' })).toHaveCount(1, { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  const all = await rows(page).allTextContents();
+  expect(new Set(all).size).toBe(all.length);
+  expect(all.filter((name) => name.startsWith('Zinc Works'))).toHaveLength(60);
   expect(pageErrors).toEqual([]);
 });
