@@ -184,6 +184,13 @@ export const ContactsMixin = defineComponent({
       const route = (this as unknown as { $route?: { params?: Record<string, unknown> } }).$route;
       return (route?.params?.contactId as string | undefined) ?? null;
     },
+    /** The business's contacts of a routed screen's `contactTypes`, headed for a bulk edit by an entry that clears the contact (browser build). */
+    applicableContacts(): Partial<Contact>[] {
+      const screen = this as unknown as { contactTypes?: string[]; contactLabel?: string; bulk?: boolean };
+      const contacts: Contact[] = this.$store.getters.filteredContacts(screen.contactTypes ?? []);
+      if (!screen.bulk) return contacts;
+      return [{ id: -1, contactInformation: { name: `Clear ${screen.contactLabel ?? ''}` } }, ...contacts];
+    },
     /** The chosen contact as the current page holds it, with its group names; a copy. */
     selectedContact(): EditedContact | null {
       const id = this.selectedContactId;
@@ -194,6 +201,13 @@ export const ContactsMixin = defineComponent({
     },
   },
   methods: {
+    /** A routed screen goes back from a contact's page to the business's list and loads it (browser build). */
+    reloadBusiness(): Promise<void> {
+      const router = (this as unknown as { $router?: { replace(to: unknown): Promise<unknown> } }).$router;
+      const route = (this as unknown as { $route?: { name?: unknown } }).$route;
+      const back = router && route?.name === 'contactEdit' ? router.replace({ name: 'contacts', params: { businessId: this.selectedBusinessId } }) : Promise.resolve();
+      return back.then(() => this.loadBusiness());
+    },
     /** Hook: a page of the latest query has been stored. */
     onContactPageLoaded(_page: ContactPage): void {},
 
