@@ -155,6 +155,12 @@ describe('paging', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(queries(books).map((q) => q.offset)).toEqual([0, 0]);
     expect(rows(wrapper)).toHaveLength(5);
+
+    books.businessContacts.mockRejectedValueOnce(new Error('offline'));
+    const failed = vi.fn();
+    wrapper.vm.onPullToRefreshInitiated({ object: { notifyPullToRefreshFinished: failed } });
+    await settle(200);
+    expect(failed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -72,7 +72,11 @@ export const PagedListMixin = defineComponent({
       this.listViewToRefresh = event?.object ?? null;
       this.pullToRefreshInitiated = true;
       this.lastPageAdded = 0;
-      return this.refresh();
+      return Promise.resolve(this.refresh()).catch((failure: unknown) => {
+        // the list shows nothing of it, but the pull must not spin on
+        console.error('The list did not refresh', failure);
+        return this.notifyPullToRefreshEnded();
+      });
     },
     reset() {
       this.pagedFilter().page = 1;
