@@ -48,6 +48,8 @@ function base(ctx: Context): FastifyInstance {
   app.register(cors, {
     origin: (origin, done) => done(null, !origin || localOrigin.test(origin) || ctx.config.allowedOrigins.includes(origin)),
     credentials: true,
+    // the item service saves with PUT and removes with DELETE; the plugin allows only GET, HEAD and POST unless told
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
     exposedHeaders: ['Content-Type', 'Content-Disposition'],
   });
   app.addHook('preHandler', sessionCheck(ctx));
