@@ -1,0 +1,329 @@
+// The logic of the to-review list: inbox items page by page as display records that keep the user's
+// unsaved edits, their matches, posting through the list's record poster, and removal.
+import { defineComponent } from 'vue';
+import type { Account } from '@tolvio/books-client';
+import { clone, updateDisplayRecordFromCache } from '../../logic/displayRecords';
+import { matchDisplayRecords } from '../../logic/matching';
+import { transformTambrilItemToDisplayRecord } from '../../logic/tambrilItems';
+import type { DisplayRecord, TambrilItem } from '../../logic/types';
+import { arraysEqualIgnoreOrder } from '../../logic/utils';
+import { isDisplayRecordDifferent, validateDisplayRecord } from '../../logic/validation';
+import type { TambrilPage } from '../../store/tambril';
+import type { ItemFilter } from '../../services/tambrilApi';
+import { CategorizationRulesMixin } from './categorizationRulesMixin';
+import { MatchingMixin } from './matchingMixin';
+import { baseFilter, failureText, TransactionTableBase, type TableFilter } from './transactionTableBase';
+
+export const DOUBLE_POST = 'Double post';
+const MANUAL_ENTRY = 'manual-entry';
+
+const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+const hasId = (entry: unknown) => !!entry && typeof entry === 'object' && (entry as { id?: unknown }).id != null;
+const asList = (records: DisplayRecord | DisplayRecord[]) => (Array.isArray(records) ? records : [records]);
+
+/** The success text of a post of n records of which f failed; none when all failed. */
+export function postedText(n: number, f: number, verb: string): string | null {
+  if (f >= n) return null;
+  if (n === 1) return `Item ${verb} successfully`;
+  if (f === 0) return `All ${n} items were ${verb} successfully`;
+  return `${n - f} out of ${n} were ${verb} successfully. Check the rest for errors.`;
+}
+
+export const InboxMixin = defineComponent({
+  mixins: [TransactionTableBase, CategorizationRulesMixin, MatchingMixin],
+  data() {
+    return {
+      filter: { ...baseFilter(), perPage: 25 } as TableFilter,
+      originalDisplayRecords: [] as DisplayRecord[],
+      autoMatchRecordIds: new Set<string>(),
+      doConsistentLoad: false,
+      selectedAllResults: false,
+      loadRecordNumbers: false,
+      loadingAccounts: true,
+      acceptedMimeTypes: ['image/jpeg', 'image/gif', 'image/png', 'application/pdf'],
+      bankFeedOperation: 'add',
+      bankFeedIds: [] as (number | string)[],
+      showBankFeedsDialog: false,
+      showSelectActiveBank: false,
+      showVerificationDialog: false,
+      showBankStatementUpload: false,
+    };
+  },
+  computed: {
+    viewableAccounts(): Account[] {
+      return this.$store.getters.filteredAccounts(['BANK', 'CREDIT_CARD']);
+    },
+    queryItems(): TambrilItem[] {
+      return (this.$store.getters.tambrilQueryResults as TambrilPage | undefined)?.results ?? [];
+    },
+    postableRecordsMap(): Record<string, boolean> {
+      const map: Record<string, boolean> = {};
+      for (const record of this.currentDisplayRecords) map[String(record.id)] = this.isPostable(record);
+      return map;
+    },
+    canPostSelected(): boolean {
+      return this.selectedDisplayRecords.some((r) => this.isPostable(r));
+    },
+    canRemoveSelected(): boolean {
+      return this.selectedDisplayRecords.some((r) => r.canRemove);
+    },
+    hasAnyChanged(): boolean {
+      return this.currentDisplayRecords.some((r) => isDisplayRecordDifferent(r, this.getOriginalDisplayRecord(r)));
+    },
+    iconColumnStyle(): { width: string } {
+      let width = 0;
+      for (const record of this.currentDisplayRecords) {
+        const w = ((record.attachments ?? []).length ? 16 : 0) + (this.hasPotentialMatches(record) ? 70 : 0);
+        width = Math.max(width, w);
+      }
+      return { width: `${width}px` };
+    },
+  },
+  methods: {
+    // ---- hooks of the table base ----
+    getFilter(): Partial<TableFilter> {
+      return { ...(this.$store.getters.tambrilFilter as ItemFilter) } as Partial<TableFilter>;
+    },
+    setFilter(filter: TableFilter): void {
+      // a copy: the store must not share the screen's reactive record
+      this.$store.commit('setTambrilFilter', JSON.parse(JSON.stringify(filter)));
+    },
+    onClearFilter(): void {
+      this.filter.source = null;
+    },
+    onLoadBusinessStart(): void {
+      this.currentDisplayRecords = [];
+      this.loadingAccounts = true;
+    },
+    onLoadBusinessEnd(): void {
+      this.loadingAccounts = false;
+    },
+    getOriginalDisplayRecord(record: DisplayRecord): DisplayRecord | undefined {
+      return this.originalDisplayRecords.find((r) => sameId(r.id, record.id));
+    },
+
+    // ---- the query ----
+    async queryTransactions(): Promise<void> {
+      const store = this.$store;
+      const page: TambrilPage = await store.dispatch('fetchTambrilItems', {
+        filter: store.getters.tambrilFilter,
+        consistent: this.doConsistentLoad,
+      });
+      this.createDisplayRecords(page.results ?? []);
+      await this.resolveAllMatches(this.originalDisplayRecords);
+      this.findAutoMatches();
+      this.clearAutoActionsOnNonobviousMatches();
+      const perPage = this.filter.perPage || 25;
+      this.filter.numPages = page.numPages ?? Math.ceil((page.count ?? 0) / perPage);
+      this.filter.numItems = page.count ?? 0;
+      this.currentDisplayRecords = (page.results ?? [])
+        .map((item) => store.getters.cachedDisplayRecord(item.id) as DisplayRecord | null)
+        .filter((r): r is DisplayRecord => !!r);
+      if (this.selectedAllResults) this.selectedDisplayRecords = [...this.currentDisplayRecords];
+      else {
+        this.selectedDisplayRecords = this.selectedDisplayRecords
+          .map((s) => this.currentDisplayRecords.find((r) => sameId(r.id, s.id)))
+          .filter((r): r is DisplayRecord => !!r);
+      }
+      this.doConsistentLoad = false;
+    },
+    createDisplayRecords(page?: TambrilItem[]): void {
+      const store = this.$store;
+      const items = page ?? this.queryItems;
+      this.originalDisplayRecords = items.map((item) => transformTambrilItemToDisplayRecord(item, store.getters));
+      for (const original of this.originalDisplayRecords) {
+        const merged = updateDisplayRecordFromCache(clone(original), store.getters.cachedDisplayRecord(original.id));
+        store.commit('updateDisplayRecordCache', { id: original.id, update: merged });
+      }
+    },
+    findAutoMatches(): void {
+      const counts = new Map<string, number>();
+      for (const record of this.originalDisplayRecords) {
+        for (const id of record.suggestedMatches ?? []) counts.set(id, (counts.get(id) ?? 0) + 1);
+      }
+      const ids = new Set<string>();
+      for (const record of this.originalDisplayRecords) {
+        const suggested = record.suggestedMatches ?? [];
+        if (suggested.length === 1 && counts.get(suggested[0]) === 1) ids.add(String(record.id));
+      }
+      this.autoMatchRecordIds = ids;
+    },
+    clearAutoActionsOnNonobviousMatches(): void {
+      for (const record of this.originalDisplayRecords) {
+        const suggested = record.suggestedMatches ?? [];
+        if (!(suggested.length > 1 || suggested.some((id) => id.includes(MANUAL_ENTRY)))) continue;
+        if (record.lineItems?.length) record.lineItems[0].categoryAccountId = null;
+        // the whole record replaces the user's edits of it: its category is for the user to choose
+        this.$store.commit('updateDisplayRecordCache', { id: record.id, update: clone(record) });
+        this.autoMatchRecordIds.delete(String(record.id));
+      }
+    },
+    canAutomatch(record: DisplayRecord): boolean {
+      return this.autoMatchRecordIds.has(String(record.id));
+    },
+    isPostable(record: DisplayRecord): boolean {
+      return !validateDisplayRecord(record) || this.canAutomatch(record);
+    },
+    autoMatchDisplayRecord(record: DisplayRecord): DisplayRecord {
+      if (this.canAutomatch(record)) matchDisplayRecords(record, this.potentialMatches(record));
+      return record;
+    },
+
+    // ---- posting ----
+    async postRecords(records: DisplayRecord | DisplayRecord[], verb = 'posted'): Promise<void> {
+      if (this.isOperationInProgress) throw new Error(DOUBLE_POST);
+      this.saving = true;
+      const list = asList(records);
+      const store = this.$store;
+      try {
+        const valid = await this.validateDisplayRecords(list);
+        const answer = await this.recordPoster!.createRecords(valid);
+        const n = answer.length;
+        const failed = answer.filter((entry) => !hasId(entry)).length;
+        const text = postedText(n, failed, verb);
+        if (text) store.commit('showSuccess', { message: text });
+        this.updatePageAfterPost(n - failed);
+        this.prepareCategorizationDataFromUnpostedItems(list);
+        await store.dispatch('fetchTotalTambrilItems');
+        await this.loadTransactions();
+        await this.checkForUpdateRules();
+      } catch (e) {
+        store.commit('showError', { message: failureText(e) });
+      } finally {
+        this.saving = false;
+      }
+    },
+    async postEditedRecord(): Promise<void> {
+      const record = this.editRecord;
+      if (record.id != null) this.$store.commit('updateDisplayRecordCache', { id: record.id, update: clone(record) });
+      try {
+        await this.postRecords(record, 'posted');
+        this.clearOpposingUnappliedMatches(record);
+      } catch {
+        // "Double post" and the like: the edits stay in the cache and show at the item's next load
+      }
+    },
+    clearOpposingUnappliedMatches(record: DisplayRecord): void {
+      const suggested = record.suggestedMatches ?? [];
+      const matching = record.matchingTransactions ?? [];
+      if (arraysEqualIgnoreOrder(suggested, matching)) return;
+      const unapplied = suggested.filter((id) => !matching.includes(id));
+      const opposing = this.currentDisplayRecords.filter(
+        (r) => unapplied.some((id) => sameId(id, r.id)) && (r.matchingTransactions ?? []).some((id) => sameId(id, record.id)),
+      );
+      if (opposing.length) this.revertRecords(opposing);
+    },
+    updatePageAfterPost(count: number): void {
+      const { page, perPage } = this.filter;
+      const left = (this.filter.numItems ?? 0) - count;
+      if (page > 1 && (page - 1) * perPage + 1 > left) this.filter.page = page - 1;
+    },
+
+    // ---- removal ----
+    async removeRecords(records: DisplayRecord | DisplayRecord[]): Promise<void> {
+      if (this.selectedAllResults) return this.removeAllRecordsInResults();
+      const list = asList(records);
+      const removable = list.filter((r) => r.canRemove);
+      const items = removable
+        .map((r) => this.queryItems.find((item) => item.id === r.tambrilId))
+        .filter((item): item is TambrilItem => !!item);
+      const text = removable.length > 1 ? `All ${removable.length} transactions were removed successfully` : 'Transaction removed';
+      const store = this.$store;
+      this.saving = true;
+      try {
+        try {
+          await store.dispatch('deleteTambrilItems', items);
+          store.commit('showSuccess', { message: text });
+        } catch (e) {
+          store.commit('showError', { message: failureText(e) });
+        }
+        this.updatePageAfterPost(list.length);
+        await store.dispatch('fetchTotalTambrilItems');
+        await this.loadTransactions();
+      } finally {
+        this.saving = false;
+      }
+    },
+    async removeAllRecordsInResults(): Promise<void> {
+      const store = this.$store;
+      this.saving = true;
+      try {
+        const reply: { deleted?: number; count?: number } = await store.dispatch('deleteTambrilItemsMatchingFilter');
+        store.commit('showSuccess', { message: `Removed ${reply?.deleted ?? 0} out of ${reply?.count ?? 0} records.` });
+        this.updatePageAfterPost(reply?.deleted ?? 0);
+        await this.loadTransactions();
+      } catch (e) {
+        store.commit('showError', { message: failureText(e) });
+      } finally {
+        this.saving = false;
+      }
+    },
+
+    // ---- the browser inbox table's operations ----
+    processFromRow(record: DisplayRecord): Promise<void> {
+      const done = this.canAutomatch(record)
+        ? this.postRecords(this.autoMatchDisplayRecord(record), 'matched')
+        : this.postRecords(record, 'posted').then(() => this.clearOpposingUnappliedMatches(record));
+      return done.catch(() => {});
+    },
+    postSelectedRecords(): Promise<void> {
+      if (this.isOperationInProgress) return Promise.resolve();
+      const postable = this.selectedDisplayRecords.filter((r) => this.isPostable(r)).map((r) => this.autoMatchDisplayRecord(r));
+      return this.postRecords(postable, 'posted').catch(() => {});
+    },
+    selectInboxItem(record: DisplayRecord): void {
+      if (this.hasPotentialMatches(record)) this.openMatchDialog(record);
+      else this.openRecordEditor(record);
+    },
+    openMatchDialog(record: DisplayRecord): void {
+      this.matchRecord = clone(record);
+      this.showRecordEditor = false;
+      this.showMatchDialog = true;
+    },
+    switchToMatching(record: DisplayRecord): void {
+      this.openMatchDialog(record);
+    },
+    switchToEditor(record: DisplayRecord): void {
+      this.showMatchDialog = false;
+      this.openRecordEditor(record);
+    },
+    onRecordMatched(record: DisplayRecord): Promise<void> {
+      this.showMatchDialog = false;
+      return this.postRecords(record, 'matched').catch(() => {});
+    },
+    selectAllResults(): void {
+      this.selectedDisplayRecords = [...this.currentDisplayRecords];
+      this.selectedAllResults = true;
+    },
+    selectCategorized(): void {
+      this.selectedDisplayRecords = this.currentDisplayRecords.filter((r) => this.categoryAccountId(r) != null);
+      this.selectedAllResults = false;
+    },
+    selectUncategorized(): void {
+      this.selectedDisplayRecords = this.currentDisplayRecords.filter((r) => this.categoryAccountId(r) == null);
+      this.selectedAllResults = false;
+    },
+    revertChangedRecords(): void {
+      const changed = this.currentDisplayRecords.filter((r) => isDisplayRecordDifferent(r, this.getOriginalDisplayRecord(r)));
+      this.revertRecords(changed);
+      this.selectedDisplayRecords = [];
+    },
+    reloadConsistently(): Promise<unknown> | undefined {
+      this.doConsistentLoad = true;
+      void this.$store.dispatch('clearTambrilItemCache');
+      return this.loadTransactions();
+    },
+    onDrop(event: { dataTransfer?: { files?: ArrayLike<File> } | null; preventDefault?: () => void }): File[] {
+      const files = Array.from(event.dataTransfer?.files ?? []);
+      const refused = files.find((f) => !this.acceptedMimeTypes.includes(f.type));
+      if (refused) {
+        event.preventDefault?.();
+        this.$store.commit('showError', {
+          message: `${refused.name} cannot be uploaded to the Inbox. Only images and pdfs are currently accepted.`,
+        });
+        return [];
+      }
+      return files;
+    },
+  },
+});
