@@ -1,0 +1,72 @@
+// What the invoice e-mail screen hands to the books service, and how it reads the service's refusal.
+import type { InvoiceEmailRequest, PaymentProcessor } from '@tolvio/books-client';
+import { isValidEmail } from '../../logic/utils';
+import type { DisplayAttachment } from '../../logic/types';
+
+/** The choice of the select that means "no online payment". */
+export const NO_PROCESSOR = -1;
+
+export interface InvoiceEmailData {
+  to: string[];
+  cc: string[];
+  bcc: string[];
+  message: string;
+  template: string;
+  /** a processor id, NO_PROCESSOR, the empty text before any choice, or null */
+  processor: number | string | null;
+}
+
+export interface InvoiceEmailResult {
+  type: 'success' | 'error';
+  title: string | null;
+  message: string;
+}
+
+/**
+ * An address as the list takes it: one the address pattern accepts, without blanks, commas or
+ * semicolons, since the lists travel joined by "," and a second address inside one entry would
+ * reach a recipient the user never saw listed.
+ */
+export function isAcceptedAddress(text: string): boolean {
+  return isValidEmail(text) && !/[\s,;]/.test(text);
+}
+
+export function emailSubject(record: { paid?: boolean | null; number?: string | null }): string {
+  return `${record.paid ? 'Invoice Receipt #' : 'Invoice #'}${record.number ?? ''}`;
+}
+
+export function defaultProcessor(processors: readonly PaymentProcessor[]): PaymentProcessor | undefined {
+  return processors.find((p) => p.default);
+}
+
+const joined = (addresses: readonly string[]) => (addresses.length ? addresses.join(',') : null);
+
+export function invoiceEmailRequest(data: InvoiceEmailData, attachments: readonly DisplayAttachment[]): InvoiceEmailRequest {
+  const included = attachments.filter((a) => a.included && a.uuid).map((a) => a.uuid!);
+  return {
+    to: joined(data.to),
+    cc: joined(data.cc),
+    bcc: joined(data.bcc),
+    message: data.message ?? '',
+    processor: data.processor === NO_PROCESSOR ? null : data.processor,
+    template: data.template,
+    attachments: included.length ? included : null,
+  };
+}
+
+/** The text of a failed send: the service's reply body when there is one, else the failure itself. */
+export function failureText(failure: unknown): string {
+  const body = (failure as { response?: { data?: unknown } } | null)?.response?.data;
+  const reason = body !== undefined && body !== null && body !== '' ? body : failure;
+  if (typeof reason === 'string') return reason;
+  if (reason && typeof reason === 'object') {
+    const message = (reason as { message?: unknown }).message;
+    if (typeof message === 'string' && message) return message;
+    try {
+      return JSON.stringify(reason);
+    } catch {
+      // fall through to the plain text
+    }
+  }
+  return String(reason);
+}
