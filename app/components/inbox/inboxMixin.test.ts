@@ -54,7 +54,7 @@ async function mountInbox(items: TambrilItem[], setup: InboxSetup = {}, services
   const categorizationRules = { categorize: vi.fn(async () => [] as CategorizationSuggestion[]), updateRule: vi.fn(async () => ({})) };
   const tambril = { getItems: vi.fn(async () => [] as TambrilItem[]) };
   const { list } = mountList([MobileRecordListMixin, InboxMixin], { store: env.store, services: { categorizationRules, tambril, ...services } });
-  const createRecords = vi.fn(async (records: any[]) => records.map((r, i) => ({ id: 9000 + i, tambrilId: r.tambrilId })));
+  const createRecords = vi.fn(async (records: any[]): Promise<unknown[]> => records.map((r, i) => ({ id: 9000 + i, tambrilId: r.tambrilId })));
   list.recordPoster = { createRecords };
   await settle();
   return { ...env, list, createRecords, categorizationRules, tambril };
