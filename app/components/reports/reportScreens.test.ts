@@ -154,11 +154,11 @@ describe('ReportMobile', () => {
     expect(openModal).not.toHaveBeenCalled();
   });
 
-  it('exports the unpaid report and opens the PDF viewer; a failed export opens nothing', async () => {
+  it('exports the unpaid report and opens the PDF viewer; a failed export says so and opens nothing', async () => {
     const data = new Uint8Array([37, 80, 68, 70]).buffer;
     const agedReceivablesExport = vi.fn().mockResolvedValue({ data, mediaType: 'application/pdf' });
     const settings = { type: 'Unpaid Invoices', date: 'Today', endDate: '2024-06-30' };
-    const { wrapper } = viewer({ reportId: 'unpaid_bills_invoices', reportConfig: settings }, { agedReceivablesExport });
+    const { wrapper, alert } = viewer({ reportId: 'unpaid_bills_invoices', reportConfig: settings }, { agedReceivablesExport });
     openModal.mockResolvedValue(undefined);
     await wrapper.find('[aria-label="Export PDF"]').trigger('click');
     await flushPromises();
@@ -171,8 +171,11 @@ describe('ReportMobile', () => {
     openModal.mockClear();
     agedReceivablesExport.mockRejectedValueOnce({ response: { status: 500 } });
     await wrapper.find('[aria-label="Export PDF"]').trigger('click');
+    expect(wrapper.find('[aria-label="Export PDF"]').exists()).toBe(false); // busy: no second export
     await flushPromises();
     expect(openModal).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(expect.objectContaining({ message: 'The PDF of this report could not be made. Please try again.' }));
+    expect(wrapper.find('[aria-label="Export PDF"]').exists()).toBe(true);
   });
 });
 
