@@ -50,6 +50,17 @@ describe('account deletion', () => {
     expect(env.ctx.db.prepare('select count(*) as n from business_users where user_id = ?').get(owner.id)).toEqual({ n: 0 });
   });
 
+  it('leaves a business to its first owner when a later owner goes', async () => {
+    // the bakery's second owner, and an accountant of the plumbing business
+    const secure = await env.servers.books.inject({ method: 'POST', url: '/api/auth/token', payload: { ...demoUsers.mfa, mfaCode: env.ctx.config.mfaCode } });
+    const auth = `Bearer ${secure.json().authenticationCode}`;
+    const dry = await call('POST', '/api/users/2/account-deletion', auth, {});
+    expect(dry.json()).toEqual({ purgeableBusinesses: [] });
+    const demo = await env.signIn();
+    const ofDemo = await call('POST', '/api/users/1/account-deletion', demo, {});
+    expect(ofDemo.json()).toEqual({ purgeableBusinesses: [{ id: 101, name: 'Maple Street Bakery' }, { id: 202, name: 'Harbour Plumbing Co.' }] });
+  });
+
   it('refuses to delete anyone else’s account', async () => {
     const demo = await env.signIn();
     const stranger = await env.signIn({ email: 'stranger@tolvio.example', password: demoUsers.demo.password });

@@ -14,17 +14,23 @@ const body = {
   additionalProperties: false,
 } as const;
 
-// Whoever holds a business with billing rights takes it along; the stand-in's owners are its creators.
-const billingRoles = new Set(['CREATOR', 'OWNER']);
+// Billing rights belong to a business's creator. The stand-in keeps no creator of its own: a member
+// named CREATOR is one, else the business's first owner, so a second owner never takes it along.
+const billingRoles = "('CREATOR', 'OWNER')";
 
 /** The businesses that deleting the user's account removes with it. */
 export function purgeableBusinesses(ctx: Context, userId: number): { id: number; name: string }[] {
   const rows = ctx.db
-    .prepare('select b.id, b.data, bu.role from business_users bu join businesses b on b.id = bu.business_id where bu.user_id = ? order by b.id')
-    .all(userId) as { id: number; data: string; role: string }[];
-  return rows
-    .filter((r) => billingRoles.has(r.role.toUpperCase()))
-    .map((r) => ({ id: r.id, name: (JSON.parse(r.data) as Business).contactInformation?.name ?? '' }));
+    .prepare(
+      `select b.id, b.data from business_users bu join businesses b on b.id = bu.business_id
+       where bu.user_id = ? and upper(bu.role) in ${billingRoles}
+         and bu.user_id = (select holder.user_id from business_users holder
+                           where holder.business_id = bu.business_id and upper(holder.role) in ${billingRoles}
+                           order by upper(holder.role) = 'CREATOR' desc, holder.rowid limit 1)
+       order by b.id`,
+    )
+    .all(userId) as { id: number; data: string }[];
+  return rows.map((r) => ({ id: r.id, name: (JSON.parse(r.data) as Business).contactInformation?.name ?? '' }));
 }
 
 function hasTable(ctx: Context, name: string): boolean {
