@@ -90,6 +90,15 @@ test('the Reports tab shows its tiles; each report opens, follows its filters an
   await expect(reportPage(page).locator('.net-income')).toHaveText('$0.00');
   await expect(reportPage(page).locator('.filter-dot-icon')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath(`profit-loss-${edition}.png`) });
+  // the amounts and their headings move sideways together; the body holds every row down to the last
+  await reportPage(page).locator('.data-columns').hover();
+  await page.mouse.wheel(80, 0);
+  const headingScroll = reportPage(page).locator('.heading-scroller');
+  await expect.poll(() => headingScroll.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  expect(await headingScroll.evaluate((el) => el.scrollLeft)).toBe(await reportPage(page).locator('.data-columns').evaluate((el) => el.scrollLeft));
+  await reportPage(page).locator('.report-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(frozenRows(page).last()).toBeInViewport({ ratio: 1 });
+  await expect(amountRows(page).last()).toBeInViewport();
   await openFilters(page);
   await expect(filterDialog(page).locator('.filter-end-date .tvo-form-field-label')).toHaveText('As of');
   await expect(filterDialog(page).locator('.filter-prior-periods .tvo-modal-select-label')).toHaveText('1');
@@ -165,6 +174,8 @@ test('the profit and loss and balance sheet reports open as PDFs', async ({ page
   for (const title of ['Profit & Loss', 'Balance Sheet']) {
     await openReport(page, title);
     await expect(frozenRows(page).first()).toBeVisible();
+    await reportPage(page).locator('.report-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(frozenRows(page).last()).toBeInViewport({ ratio: 1 });
     await reportPage(page).getByRole('button', { name: 'Export PDF' }).click();
     const viewer = page.locator('ion-modal .tvo-pdf-viewer');
     await expect(viewer.locator('canvas.pdf-page')).not.toHaveCount(0);
