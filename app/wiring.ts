@@ -20,6 +20,7 @@ import { createCache, SyncGatewayApi } from './services/syncGatewayApi';
 import { TambrilSyncGatewayApi } from './services/tambrilSyncGatewayApi';
 import { AttachmentsUploader } from './services/uploads';
 import type { AppServices } from './services';
+import { registerEditorPages } from './components/editors/registerEditorPages';
 
 export const clientName = 'tambril-mobile-app';
 export const versionInfo = { commit: 'v1.0' };
@@ -87,6 +88,9 @@ mobileApi.$booksAuth = booksAuth;
 
 // 12. in the background; screens wait on the promise the store keeps
 store.dispatch('fetchFeatureToggles').catch((e) => console.error('Feature toggles did not load', e));
+
+// the record lists' editor pages
+registerEditorPages();
 
 export const services: AppServices = {
   store,

@@ -38,3 +38,16 @@ test('an expense opens in the editor dialog with its receipt, which opens full s
   await expect(editor(page).locator('.record-attachment img.attach-image')).toBeVisible();
   expect(downloads).toHaveLength(1);
 });
+
+test('a transfer’s notice asks the user to sign into the web app and closes with its OK', async ({ page, pageErrors }, info) => {
+  await page.getByRole('button', { name: 'Open transfer notice' }).click();
+  const notice = page.locator('ion-modal .transaction-not-supported');
+  await expect(notice.locator('.dialog-header-title')).toHaveText('Transfers Not Supported');
+  await expect(notice).toContainText('Please sign into the web app to view details and edit this transaction.');
+  const box = await notice.boundingBox();
+  expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([288, 330]);
+  await page.screenshot({ path: info.outputPath('notice.png') });
+  await notice.getByRole('button', { name: 'Ok' }).click();
+  await expect(notice).toHaveCount(0);
+  await expect(page.locator('#results li')).toHaveText(['notice: nothing']);
+});

@@ -75,8 +75,8 @@ describe('TransactionEditorDialog', () => {
     const saved = income();
     screen.vm.$emit('save', saved, { refreshContacts: true });
     expect(saveFromDialog).toHaveBeenCalledWith(saved, { refreshContacts: true });
-    expect(saved.lineItems[0]).toMatchObject({ taxes, taxAmounts });
-    if (edition === 'orlamet') expect(saved.lineItems[0]).toMatchObject({ rates: [] });
+    expect(saved.lineItems![0]).toMatchObject({ taxes, taxAmounts });
+    if (edition === 'orlamet') expect(saved.lineItems![0]).toMatchObject({ rates: [] });
     expect(close).not.toHaveBeenCalled();
   });
 

@@ -80,6 +80,7 @@ describe('AttachmentThumbnail', () => {
   it.each([
     ['a failed download', () => pictures.downloadPicture.mockRejectedValueOnce(new Error('The picture did not download (404 Not Found)')), image(), 'The picture did not download (404 Not Found)'],
     ['an undecodable file', () => pictures.decodeFilePicture.mockRejectedValueOnce(new Error('The picture could not be decoded')), image({ file: new Blob(['?']) }), 'The picture could not be decoded'],
+    ['an attachment with neither id nor file', () => pictures.downloadPicture.mockRejectedValueOnce(new Error('The attachment has no address to download it from')), image({ uuid: undefined }), 'The attachment has no address to download it from'],
   ])('%s shows the failure in place of the picture', async (_, fail, value, text) => {
     fail();
     const wrapper = mountThumbnail(value);
