@@ -1,4 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { URL } from 'node:url'; // under jsdom the global URL is the DOM's, which the file system does not take
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Context } from './context';
 import { ensureBlobTable } from './services/fileStore';
 
@@ -14,7 +17,14 @@ export function seedFileStore(ctx: Context, businessIds: { orlamet: number; tamb
     'insert or ignore into blobs (uuid, business_id, name, mime_type, size, data, created_at) values (?, ?, ?, ?, ?, ?, ?)',
   );
   for (const [uuid, business, name] of receipts) {
-    const data = readFileSync(new URL(`./seedFiles/${name}`, import.meta.url));
+    const data = seedFile(name);
     insert.run(uuid, businessIds[business], name, 'image/jpeg', data.length, data, new Date().toISOString());
   }
+}
+
+function seedFile(name: string): Buffer {
+  const path = fileURLToPath(new URL(`./seedFiles/${name}`, import.meta.url));
+  // app tests run the services in a browser-like environment whose module addresses start at the project folder
+  for (const candidate of [path, join(process.cwd(), path)]) if (existsSync(candidate)) return readFileSync(candidate);
+  throw new Error(`The seed file ${name} is missing`);
 }
