@@ -1,7 +1,7 @@
 // The behaviour the phone's record screens share: labels by record kind, the action list, the
 // phone validation, the save step, the update after payments and the small date picker.
 import { defineComponent } from 'vue';
-import type { Contact } from '@tolvio/books-client';
+import type { Contact, InvoiceEmailRequest } from '@tolvio/books-client';
 import { clone } from '../../logic/displayRecords';
 import { getContactAddress, getContactDisplayName } from '../../logic/booksAdapter';
 import { updateInvoiceFromPayments } from '../../logic/invoices';
@@ -33,11 +33,6 @@ export interface InvoiceEmailData {
   message: string;
   paymentProcessorId: number | string | null;
   attachments: string[] | null;
-}
-
-// the books client's e-mail operation, as this layer calls it
-interface InvoiceEmailSender {
-  sendInvoiceEmail(invoiceId: number | string, request: Record<string, unknown>): Promise<unknown>;
 }
 
 interface LineItemsList {
@@ -229,8 +224,8 @@ export const MobileRecordEditorMixin = defineComponent({
       }
     },
     emailInvoicePDF(email: InvoiceEmailData, templateName: unknown): Promise<unknown> {
-      const books = this.$books as unknown as InvoiceEmailSender;
-      return books.sendInvoiceEmail(this.record.id as number | string, {
+      // sent as a real e-mail, never as the service's preview of one
+      const request: InvoiceEmailRequest & { preview: boolean } = {
         to: email.to,
         cc: email.cc,
         bcc: email.bcc,
@@ -239,7 +234,8 @@ export const MobileRecordEditorMixin = defineComponent({
         preview: false,
         attachments: email.attachments,
         template: validateTemplate(templateName),
-      });
+      };
+      return this.$books.sendInvoiceEmail(this.record.id as number | string, request);
     },
   },
 });
