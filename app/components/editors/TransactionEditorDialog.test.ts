@@ -55,12 +55,15 @@ describe('TransactionEditorDialog', () => {
   });
 
   it('hands the list a handle that closes it, and shows an income record in the income editor on a copy', async () => {
-    const edited = income();
+    const file = new Blob(['%PDF'], { type: 'application/pdf' });
+    const edited = income({ attachments: [{ filename: 'quote.pdf', mimeType: 'application/pdf', contentLength: 4, file }] });
     const { wrapper, editorCreated, close } = openDialog(edited);
     const [handle] = editorCreated.mock.calls[0];
     const screen = await screenNamed(wrapper, 'IncomeEditor');
     expect(screen.props('value')).toEqual(edited);
     expect(screen.props('value')).not.toBe(edited);
+    // the device file not yet uploaded stays the same file object
+    expect(screen.props('value').attachments[0].file).toBe(file);
     handle.closeDialog({ refresh: true });
     expect(close).toHaveBeenCalledWith({ refresh: true });
   });
