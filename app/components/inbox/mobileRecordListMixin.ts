@@ -429,7 +429,7 @@ export const MobileRecordListMixin = defineComponent({
         this.listHost.showRecordEditor = false;
         return;
       }
-      await openModal(
+      const result = await openModal<CloseOptions>(
         page,
         {
           editRecord: record,
@@ -441,6 +441,8 @@ export const MobileRecordListMixin = defineComponent({
         },
         { fullscreen: true },
       );
+      // a page closed with a request for a refresh reloads the list once it has gone
+      if (result?.refresh) this.shouldResetListItems = true;
       this.listHost.showRecordEditor = false;
     },
     editorCreated(actions: EditorActions): void {
