@@ -283,6 +283,8 @@ function seedOrlametBooks(ctx: Context, businessId: number): void {
       description: 'Catering, spring open house', memo: 'Deposit received by cheque', contact: 1102, account: ids.receivable,
       lineItems: lines(['Catering for 40 guests', ids.serviceIncome, 60000, 1, [111, 122]], ['Delivery', ids.serviceIncome, 2500, 1, [111]]),
       recordAttachments: [attachment('6f1c2b1e-0d2a-4c61-9a55-0a1b2c3d4e01', 'catering-quote.pdf', 'application/pdf', 48213)],
+      // an invoice of the service always carries its payment list, empty before the first payment
+      payments: [],
     },
     {
       id: 1004, type: 'invoice', date: daysFromToday(-12), ...cad, description: 'Farmers market sales', account: ids.chequing,
@@ -391,6 +393,7 @@ function seedTambrilBooks(ctx: Context, businessId: number): void {
       description: 'Kitchen remodel plumbing', contact: 2202, account: ids.receivable,
       lineItems: lines(['Labour', ids.serviceIncome, 9500, 16, [211, 231]], ['Fixtures', ids.productSales, 128900, 1, [211, 231]]),
       recordAttachments: [attachment('8a7d3c55-14b2-4e1f-b0c9-1d2e3f405101', 'remodel-estimate.pdf', 'application/pdf', 90551)],
+      payments: [],
     },
     {
       id: 2003, type: 'invoice', date: daysFromToday(-9), ...usd, description: 'Emergency call-out', contact: 2202, account: ids.chequing,

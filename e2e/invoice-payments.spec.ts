@@ -1,0 +1,114 @@
+import { test, expect, demo, type Page } from './fixtures';
+import { localPorts } from '../scripts/settings.ts';
+
+// the unpaid demo invoice of each edition, its client and the file attached to it
+const invoices = {
+  orlamet: { id: 1003, number: '0042', client: 'Jordan Pike', email: 'jordan.pike@mail.example', attachment: 'catering-quote.pdf', uuid: '6f1c2b1e-0d2a-4c61-9a55-0a1b2c3d4e01', processor: 1 },
+  tambril: { id: 2002, number: '1008', client: 'Dana Whitfield', email: 'dana.w@mail.example', attachment: 'remodel-estimate.pdf', uuid: '8a7d3c55-14b2-4e1f-b0c9-1d2e3f405101', processor: 3 },
+};
+
+const books = () => `http://localhost:${localPorts().books}/api`;
+const modal = (page: Page) => page.locator('ion-modal');
+
+async function openInvoice(page: Page) {
+  await page.goto('/e2e/harness/invoices.html');
+  await page.getByRole('button', { name: 'Open the demo invoice' }).click();
+  await expect(page.locator('#harness-invoice')).toBeVisible();
+}
+
+/** Asks the local services, as the demo user, what they hold. */
+async function fromServices(page: Page, path: string) {
+  const token = await page.request.post(`${books()}/auth/token`, { data: demo });
+  const res = await page.request.get(`${books()}/${path}`, { headers: { Authorization: `Bearer ${(await token.json()).authenticationCode}` } });
+  expect(res.ok()).toBe(true);
+  return res.json();
+}
+
+test('a payment added to an invoice is refused above the balance, then saved to the books service', async ({ page, edition, pageErrors }, info) => {
+  const invoice = invoices[edition];
+  await openInvoice(page);
+  await page.getByRole('button', { name: 'Make Payment' }).click();
+  const dialog = modal(page).locator('.payment-editor-dialog');
+  await expect(dialog.locator('.dialog-header-title')).toHaveText('Add Payment');
+  await expect(dialog.locator('.invoice-number')).toHaveText(invoice.number);
+  await expect(dialog.locator('.client-name')).toHaveText(invoice.client);
+  await expect(dialog.getByText('Pay in full')).toBeVisible();
+  const save = dialog.locator('.save-payment-button');
+  await expect(save).toHaveClass(/disabled/);
+
+  const amount = dialog.locator('.payment-amount input');
+  await amount.fill('999999');
+  await amount.blur();
+  await expect(dialog.getByText('Overpayment is not allowed. Enter a smaller amount or choose Pay in full.')).toBeVisible();
+  await expect(save).toHaveClass(/disabled/);
+  // the banner has slid in
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: info.outputPath(`overpayment-${edition}.png`) });
+
+  await amount.fill('100');
+  await amount.blur();
+  await expect(amount).toHaveValue('100.00');
+  await dialog.locator('.reference-field input').fill('E2E-PAY-1');
+  await dialog.locator('.payment-account .modal-select-box').click();
+  const picker = modal(page).last();
+  await expect(picker.locator('.dialog-header-title')).toHaveText('Select Account');
+  await picker.locator('.tvo-list-item', { hasText: 'Chequing' }).first().click();
+  await picker.locator('.dialog-button', { hasText: 'Ok' }).click();
+  await expect(dialog.locator('.payment-account .tvo-modal-select-label')).toHaveText('Chequing');
+  await dialog.locator('.payment-memo textarea').fill('Paid at the counter');
+  await expect(save).not.toHaveClass(/disabled/);
+  await page.screenshot({ path: info.outputPath(`payment-editor-${edition}.png`) });
+  await save.click();
+
+  await expect(modal(page)).toHaveCount(0);
+  await expect(page.locator('#results')).toContainText('saved: ');
+  await page.locator('.payment-history-header').click();
+  await expect(page.locator('.payment-row', { hasText: 'No. E2E-PAY-1' })).toContainText('Chequing');
+  await page.screenshot({ path: info.outputPath(`payment-history-${edition}.png`) });
+
+  const stored = await fromServices(page, `records/${invoice.id}`);
+  expect(stored.payments).toEqual(expect.arrayContaining([expect.objectContaining({ amount: 10000, paymentRefNum: 'E2E-PAY-1' })]));
+  expect(pageErrors).toEqual([]);
+});
+
+test('an invoice e-mailed to its client and a copy address reaches the books service with its attachment and payment option', async ({ page, edition, pageErrors }, info) => {
+  const invoice = invoices[edition];
+  await openInvoice(page);
+  await page.getByRole('button', { name: 'Email Invoice' }).click();
+  const screen = modal(page).locator('.invoice-send-email');
+  await expect(screen.locator('.email-bar-title')).toHaveText('Email Invoice');
+  await expect(screen.locator('.subject-field input')).toHaveValue(`Invoice #${invoice.number}`);
+  await expect(screen.locator('.to-list .address-field')).toHaveValue(invoice.email);
+
+  const cc = screen.locator('.cc-list .address-input');
+  await cc.fill('not an address');
+  await cc.press('Enter');
+  await expect(cc).toHaveValue('not an address');
+  await expect(screen.locator('.cc-list .address-field')).toHaveCount(0);
+  await cc.fill('books@maple.example');
+  await cc.press('Enter');
+  await expect(screen.locator('.cc-list .address-field')).toHaveValue('books@maple.example');
+
+  if (edition === 'orlamet') await expect(screen.locator('.processor-select .tvo-modal-select-label')).toHaveText('Card payments (CAD)');
+  else await expect(screen.getByRole('checkbox', { name: 'Allow credit card payments' })).toHaveAttribute('aria-checked', 'true');
+  await screen.locator('.message-field textarea').fill('Thank you for your business');
+  await expect(screen.locator('.email-attachments')).toContainText(invoice.attachment);
+  await page.screenshot({ path: info.outputPath(`email-invoice-${edition}.png`) });
+
+  await screen.locator('.send-button').click();
+  await expect(modal(page)).toHaveCount(0);
+  await expect(page.locator('#results')).toContainText('email: success Email has been sent successfully');
+  await expect(page.locator('.floating-message')).toContainText('Email has been sent successfully');
+
+  const sent = await fromServices(page, `invoices/${invoice.id}/emails`);
+  expect(sent.at(-1)).toMatchObject({
+    subject: `Invoice #${invoice.number}`,
+    to: [invoice.email],
+    cc: ['books@maple.example'],
+    bcc: [],
+    message: 'Thank you for your business',
+    processor: invoice.processor,
+    attachments: [invoice.uuid],
+  });
+  expect(pageErrors).toEqual([]);
+});
