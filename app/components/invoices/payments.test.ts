@@ -154,6 +154,16 @@ describe('PaymentEditorDialog: a new payment', () => {
     expect(saveButton(wrapper).classes()).not.toContain('disabled');
   });
 
+  it('a tap on the button while a too-large amount is still being typed shows the error and closes nothing', async () => {
+    const { wrapper, store, close } = editor(invoice());
+    await chooseAccount(wrapper, 100);
+    // typed, not yet left: the check has not run and the button still answers
+    await amountField(wrapper).find('input').setValue('300');
+    await saveButton(wrapper).find('.main-label').trigger('click');
+    expect(close).not.toHaveBeenCalled();
+    expect(floating(store).message).toBe(overpaymentMessage);
+  });
+
   it('takes no amount that fails its rules, and says why under the field', async () => {
     const { wrapper, vm } = editor(invoice());
     for (const [typed, error] of [
