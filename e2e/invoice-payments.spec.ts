@@ -10,8 +10,8 @@ const invoices = {
 const books = () => `http://localhost:${localPorts().books}/api`;
 const modal = (page: Page) => page.locator('ion-modal');
 
-async function openInvoice(page: Page) {
-  await page.goto('/e2e/harness/invoices.html');
+async function openInvoice(page: Page, query = '') {
+  await page.goto(`/e2e/harness/invoices.html${query}`);
   await page.getByRole('button', { name: 'Open the demo invoice' }).click();
   await expect(page.locator('#harness-invoice')).toBeVisible();
 }
@@ -68,6 +68,61 @@ test('a payment added to an invoice is refused above the balance, then saved to 
 
   const stored = await fromServices(page, `records/${invoice.id}`);
   expect(stored.payments).toEqual(expect.arrayContaining([expect.objectContaining({ amount: 10000, paymentRefNum: 'E2E-PAY-1' })]));
+  expect(pageErrors).toEqual([]);
+});
+
+/** Adds a payment to the Chequing account through the payment editor, and waits for its save. */
+async function addPayment(page: Page, amount: string, reference: string) {
+  const saves = await page.locator('#results li', { hasText: 'saved: ' }).count();
+  await page.getByRole('button', { name: 'Make Payment' }).click();
+  const dialog = modal(page).locator('.payment-editor-dialog');
+  await dialog.locator('.payment-amount input').fill(amount);
+  await dialog.locator('.payment-amount input').blur();
+  await dialog.locator('.reference-field input').fill(reference);
+  await dialog.locator('.payment-account .modal-select-box').click();
+  await modal(page).last().locator('.tvo-list-item', { hasText: 'Chequing' }).first().click();
+  await modal(page).last().locator('.dialog-button', { hasText: 'Ok' }).click();
+  await dialog.locator('.save-payment-button').click();
+  await expect(page.locator('#results li', { hasText: 'saved: ' })).toHaveCount(saves + 1);
+}
+
+test('a payment in the invoice editor’s history is changed from its row and then removed after a question', async ({ page, edition, pageErrors }, info) => {
+  const invoice = invoices[edition];
+  await openInvoice(page, '?editable');
+  await addPayment(page, '50', 'E2E-EDIT-1');
+  const row = page.locator('.payment-row', { hasText: 'No. E2E-EDIT-1' });
+  await expect(page.locator('.payment-history-badge')).toHaveText(/\d+/);
+
+  // a tap slides the row open on its buttons
+  await row.locator('.swipe-layer').click();
+  await row.getByRole('button', { name: 'Edit' }).click();
+  const dialog = modal(page).locator('.payment-editor-dialog');
+  await expect(dialog.locator('.dialog-header-title')).toHaveText('Edit Payment');
+  await expect(dialog.getByText('Pay in full')).toHaveCount(0);
+  await dialog.locator('.payment-amount input').fill('60');
+  await dialog.locator('.payment-amount input').blur();
+  await page.screenshot({ path: info.outputPath(`edit-payment-${edition}.png`) });
+  await dialog.locator('.save-payment-button').click();
+  await expect(page.locator('#results li', { hasText: 'saved: ' })).toHaveCount(2);
+  await expect(row).toContainText('$60.00');
+  let stored = await fromServices(page, `records/${invoice.id}`);
+  expect(stored.payments.filter((p: { removed?: boolean }) => !p.removed)).toEqual(
+    expect.arrayContaining([expect.objectContaining({ amount: 6000, paymentRefNum: 'E2E-EDIT-1' })]),
+  );
+
+  await row.locator('.swipe-layer').click();
+  await row.getByRole('button', { name: 'Edit' }).click();
+  await dialog.getByText('Remove Payment').click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText('Are you sure you want to remove this payment?');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByText('Remove Payment').click();
+  await question.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.locator('#results li', { hasText: 'saved: ' })).toHaveCount(3);
+  await expect(row).toHaveCount(0);
+  stored = await fromServices(page, `records/${invoice.id}`);
+  expect((stored.payments ?? []).filter((p: { removed?: boolean; paymentRefNum?: string }) => !p.removed && p.paymentRefNum === 'E2E-EDIT-1')).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
 
