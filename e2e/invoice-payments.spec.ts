@@ -6,6 +6,9 @@ const invoices = {
   orlamet: { id: 1003, number: '0042', client: 'Jordan Pike', email: 'jordan.pike@mail.example', attachment: 'catering-quote.pdf', uuid: '6f1c2b1e-0d2a-4c61-9a55-0a1b2c3d4e01', processor: 1 },
   tambril: { id: 2002, number: '1008', client: 'Dana Whitfield', email: 'dana.w@mail.example', attachment: 'remodel-estimate.pdf', uuid: '8a7d3c55-14b2-4e1f-b0c9-1d2e3f405101', processor: 3 },
 };
+// the demo books' receivable and service-income accounts, and the client of the invoice above
+const books101 = { business: 101, receivable: 10310, income: 10812, contact: 1102, currency: 'CAD' };
+const books202 = { business: 202, receivable: 20310, income: 20812, contact: 2202, currency: 'USD' };
 
 const books = () => `http://localhost:${localPorts().books}/api`;
 const modal = (page: Page) => page.locator('ion-modal');
@@ -16,23 +19,62 @@ async function openInvoice(page: Page, query = '') {
   await expect(page.locator('#harness-invoice')).toBeVisible();
 }
 
+async function authorization(page: Page) {
+  const token = await page.request.post(`${books()}/auth/token`, { data: demo });
+  return { Authorization: `Bearer ${(await token.json()).authenticationCode}` };
+}
+
 /** Asks the local services, as the demo user, what they hold. */
 async function fromServices(page: Page, path: string) {
-  const token = await page.request.post(`${books()}/auth/token`, { data: demo });
-  const res = await page.request.get(`${books()}/${path}`, { headers: { Authorization: `Bearer ${(await token.json()).authenticationCode}` } });
+  const res = await page.request.get(`${books()}/${path}`, { headers: await authorization(page) });
   expect(res.ok()).toBe(true);
   return res.json();
 }
 
+/** A new unpaid invoice of 250.00 for the test alone, so the demo invoices keep their balances for other tests. */
+async function newInvoice(page: Page, edition: 'orlamet' | 'tambril', number: string): Promise<number> {
+  const b = edition === 'orlamet' ? books101 : books202;
+  const today = new Date().toISOString().slice(0, 10);
+  const res = await page.request.post(`${books()}/businesses/${b.business}/records`, {
+    headers: await authorization(page),
+    data: [
+      {
+        type: 'invoice',
+        date: today,
+        dueDate: today,
+        number,
+        currency: b.currency,
+        contact: b.contact,
+        account: b.receivable,
+        description: 'Test invoice',
+        lineItems: [{ note: 'Cake order', account: b.income, rate: 25000, quantity: 1, taxes: [] }],
+        payments: [],
+      },
+    ],
+  });
+  expect(res.ok()).toBe(true);
+  const [created] = await res.json();
+  expect(created.id).toBeTruthy();
+  return created.id;
+}
+
 test('a payment added to an invoice is refused above the balance, then saved to the books service', async ({ page, edition, pageErrors }, info) => {
-  const invoice = invoices[edition];
-  await openInvoice(page);
+  const { client } = invoices[edition];
+  const id = await newInvoice(page, edition, 'E2E-PAY');
+  await openInvoice(page, `?invoice=${id}`);
   await page.getByRole('button', { name: 'Make Payment' }).click();
   const dialog = modal(page).locator('.payment-editor-dialog');
   await expect(dialog.locator('.dialog-header-title')).toHaveText('Add Payment');
-  await expect(dialog.locator('.invoice-number')).toHaveText(invoice.number);
-  await expect(dialog.locator('.client-name')).toHaveText(invoice.client);
-  await expect(dialog.getByText('Pay in full')).toBeVisible();
+  await expect(dialog.locator('.invoice-number')).toHaveText('E2E-PAY');
+  await expect(dialog.locator('.client-name')).toHaveText(client);
+  const code = edition === 'orlamet' ? 'CAD' : 'USD';
+  await expect(dialog.locator('.invoice-total')).toHaveText(`${code} $250.00`);
+  await expect(dialog.locator('.balance-remaining')).toHaveText(`${code} $250.00`);
+
+  // "Pay in full" takes the balance due, and nothing remains
+  await dialog.getByText('Pay in full').click();
+  await expect(dialog.locator('.payment-amount input')).toHaveValue('250.00');
+  await expect(dialog.locator('.balance-remaining')).toHaveText(`${code} $0.00`);
   const save = dialog.locator('.save-payment-button');
   await expect(save).toHaveClass(/disabled/);
 
@@ -66,8 +108,9 @@ test('a payment added to an invoice is refused above the balance, then saved to 
   await expect(page.locator('.payment-row', { hasText: 'No. E2E-PAY-1' })).toContainText('Chequing');
   await page.screenshot({ path: info.outputPath(`payment-history-${edition}.png`) });
 
-  const stored = await fromServices(page, `records/${invoice.id}`);
-  expect(stored.payments).toEqual(expect.arrayContaining([expect.objectContaining({ amount: 10000, paymentRefNum: 'E2E-PAY-1' })]));
+  await expect(page.locator('#harness-invoice')).toHaveText('Invoice E2E-PAY: $150.00 due');
+  const stored = await fromServices(page, `records/${id}`);
+  expect(stored.payments).toEqual([expect.objectContaining({ amount: 10000, paymentRefNum: 'E2E-PAY-1', account: edition === 'orlamet' ? 10110 : 20210 })]);
   expect(pageErrors).toEqual([]);
 });
 
@@ -87,11 +130,11 @@ async function addPayment(page: Page, amount: string, reference: string) {
 }
 
 test('a payment in the invoice editor’s history is changed from its row and then removed after a question', async ({ page, edition, pageErrors }, info) => {
-  const invoice = invoices[edition];
-  await openInvoice(page, '?editable');
+  const id = await newInvoice(page, edition, 'E2E-EDIT');
+  await openInvoice(page, `?editable&invoice=${id}`);
   await addPayment(page, '50', 'E2E-EDIT-1');
   const row = page.locator('.payment-row', { hasText: 'No. E2E-EDIT-1' });
-  await expect(page.locator('.payment-history-badge')).toHaveText(/\d+/);
+  await expect(page.locator('.payment-history-badge')).toHaveText('1');
 
   // a tap slides the row open on its buttons
   await row.locator('.swipe-layer').click();
@@ -105,7 +148,7 @@ test('a payment in the invoice editor’s history is changed from its row and th
   await dialog.locator('.save-payment-button').click();
   await expect(page.locator('#results li', { hasText: 'saved: ' })).toHaveCount(2);
   await expect(row).toContainText('$60.00');
-  let stored = await fromServices(page, `records/${invoice.id}`);
+  let stored = await fromServices(page, `records/${id}`);
   expect(stored.payments.filter((p: { removed?: boolean }) => !p.removed)).toEqual(
     expect.arrayContaining([expect.objectContaining({ amount: 6000, paymentRefNum: 'E2E-EDIT-1' })]),
   );
@@ -121,7 +164,7 @@ test('a payment in the invoice editor’s history is changed from its row and th
   await question.getByRole('button', { name: 'Yes' }).click();
   await expect(page.locator('#results li', { hasText: 'saved: ' })).toHaveCount(3);
   await expect(row).toHaveCount(0);
-  stored = await fromServices(page, `records/${invoice.id}`);
+  stored = await fromServices(page, `records/${id}`);
   expect((stored.payments ?? []).filter((p: { removed?: boolean; paymentRefNum?: string }) => !p.removed && p.paymentRefNum === 'E2E-EDIT-1')).toEqual([]);
   expect(pageErrors).toEqual([]);
 });
