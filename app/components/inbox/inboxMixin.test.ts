@@ -290,3 +290,42 @@ describe('the categorization comparison', () => {
     expect(list.saving).toBe(false);
   });
 });
+
+describe('the browser inbox operations', () => {
+  it('several selected records open the bulk editor and send the usage event', async () => {
+    const track = vi.fn();
+    const { list } = await mountInbox([bankItem(1), bankItem(2)], {}, { segment: { track } });
+    list.selectAll();
+    list.editSelectedRecords();
+    await settle();
+    expect(list.editBulkMode).toBe(true);
+    expect(track).toHaveBeenCalledWith('Inbox Bulk Edit', { numberOfTransactions: 2 });
+  });
+
+  it('a dropped file of another type stops the drop with its name', async () => {
+    const { list, store } = await mountInbox([]);
+    const preventDefault = vi.fn();
+    const files = [new File(['x'], 'scan.pdf', { type: 'application/pdf' }), new File(['x'], 'notes.docx', { type: 'application/msword' })];
+    expect(list.onDrop({ dataTransfer: { files }, preventDefault })).toEqual([]);
+    expect(preventDefault).toHaveBeenCalled();
+    expect(messageOf(store).message).toBe('notes.docx cannot be uploaded to the Inbox. Only images and pdfs are currently accepted.');
+  });
+
+  it.each([
+    ['NEEDS_EDIT', 'edit'],
+    ['ACTIVE', 'refresh'],
+  ])('one feed in state %s reopens its dialog for %s', async (state, operation) => {
+    const { list, store } = await mountInbox([]);
+    store.commit('setBankFeeds', [{ id: 9, state, bankFeedAccounts: [] }]);
+    list.launchBankReauth([9]);
+    expect(list).toMatchObject({ bankFeedOperation: operation, showBankFeedsDialog: true, bankFeedIds: [9] });
+  });
+
+  it('a record that cannot be sent fails the whole bulk conversion', async () => {
+    const { list } = await mountInbox([bankItem(1)]);
+    const good = list.currentDisplayRecords[0];
+    await expect(list.transformToBooksRecords([good])).resolves.toEqual([expect.objectContaining({ record: good, item: expect.objectContaining({ id: 'item-1' }) })]);
+    const unlined = { ...good, lineItems: [{ ...good.lineItems[0], categoryAccountId: null }] };
+    await expect(list.transformToBooksRecords([good, unlined])).rejects.toThrow('At least one bulk record cannot be posted');
+  });
+});

@@ -1,13 +1,14 @@
 // The logic of the to-review list: inbox items page by page as display records that keep the user's
 // unsaved edits, their matches, posting through the list's record poster, and removal.
 import { defineComponent } from 'vue';
-import type { Account } from '@tolvio/books-client';
+import type { Account, BankFeed, BooksRecord } from '@tolvio/books-client';
+import { transformDisplayRecordToBooksRecord } from '../../logic/booksAdapter';
 import { clone, updateDisplayRecordFromCache } from '../../logic/displayRecords';
 import { matchDisplayRecords } from '../../logic/matching';
 import { transformTambrilItemToDisplayRecord } from '../../logic/tambrilItems';
 import type { DisplayRecord, TambrilItem } from '../../logic/types';
 import { arraysEqualIgnoreOrder } from '../../logic/utils';
-import { isDisplayRecordDifferent, validateDisplayRecord } from '../../logic/validation';
+import { isDisplayRecordDifferent, validateDisplayRecord, validateRecordPostable } from '../../logic/validation';
 import type { TambrilPage } from '../../store/tambril';
 import type { ItemFilter } from '../../services/tambrilApi';
 import { CategorizationRulesMixin } from './categorizationRulesMixin';
@@ -307,6 +308,83 @@ export const InboxMixin = defineComponent({
       const changed = this.currentDisplayRecords.filter((r) => isDisplayRecordDifferent(r, this.getOriginalDisplayRecord(r)));
       this.revertRecords(changed);
       this.selectedDisplayRecords = [];
+    },
+    editSelectedRecords(): void {
+      if (this.isOperationInProgress) return;
+      const selected = this.selectedDisplayRecords;
+      if (selected.length === 1) {
+        this.selectInboxItem(selected[0]);
+      } else if (selected.length > 1) {
+        this.openBulkRecordChanges();
+        this.track('Inbox Bulk Edit', { numberOfTransactions: selected.length });
+      }
+    },
+    track(event: string, properties: Record<string, unknown> = {}): void {
+      (this.$segment as unknown as { track?: (e: string, p: Record<string, unknown>) => void } | undefined)?.track?.(event, properties);
+    },
+    launchBankFeeds(): void {
+      if (this.$store.getters.isDemoMode) {
+        this.$store.commit('showDemoFeedDialog', { operation: 'connect-bank-feed', navigatedFrom: 'Inbox' });
+        return;
+      }
+      this.bankFeedOperation = 'add';
+      this.bankFeedIds = [];
+      this.showBankDialog();
+    },
+    showBankDialog(): void {
+      const verified = !!this.$store.getters.user?.verified;
+      if (verified || !this.$store.getters.isFeatureEnabled('bank-phone-verification')) this.showBankFeedsDialog = true;
+      else this.showVerificationDialog = true;
+    },
+    launchBankReauth(feedIds: (number | string)[]): void {
+      if (feedIds.length > 1) {
+        this.bankFeedIds = [...feedIds];
+        this.showSelectActiveBank = true;
+        return;
+      }
+      const feeds: BankFeed[] = this.$store.getters.bankFeeds ?? [];
+      const feed = feeds.find((f) => sameId(f.id, feedIds[0]));
+      this.bankFeedIds = [...feedIds];
+      this.bankFeedOperation = (feed as { state?: string } | undefined)?.state === 'NEEDS_EDIT' ? 'edit' : 'refresh';
+      this.showBankFeedsDialog = true;
+    },
+    onLaunchBankReauth(feedIds: (number | string)[]): void {
+      this.bankFeedIds = [...feedIds];
+      this.bankFeedOperation = 'edit';
+      this.showBankFeedsDialog = true;
+    },
+    launchBankUpload(): void {
+      this.showBankStatementUpload = true;
+    },
+    launchUpload(): void {
+      (globalThis.document?.getElementById('inbox-upload-file') as HTMLInputElement | null)?.click();
+    },
+    onDocumentUploaded(files: unknown): Promise<unknown> | undefined {
+      this.track('Document Uploaded', { files });
+      return this.reloadConsistently();
+    },
+    onBankStatementUploaded(): Promise<unknown> | undefined {
+      this.showBankStatementUpload = false;
+      this.track('Transaction File Uploaded');
+      return this.reloadConsistently();
+    },
+    onBankFeedsAdded(): Promise<unknown> | undefined {
+      this.showBankFeedsDialog = false;
+      return this.reloadConsistently();
+    },
+    transformToBooksRecords(records: DisplayRecord[]): Promise<{ booksRecord: BooksRecord; item: TambrilItem | undefined; record: DisplayRecord }[]> {
+      try {
+        return Promise.resolve(
+          records.map((record) => {
+            const booksRecord = transformDisplayRecordToBooksRecord(record);
+            if (!booksRecord) throw new Error('not a books record');
+            validateRecordPostable(booksRecord);
+            return { booksRecord, item: this.queryItems.find((i) => i.id === record.tambrilId), record };
+          }),
+        );
+      } catch {
+        return Promise.reject(new Error('At least one bulk record cannot be posted'));
+      }
     },
     reloadConsistently(): Promise<unknown> | undefined {
       this.doConsistentLoad = true;

@@ -247,3 +247,93 @@ describe('the display of records', () => {
     expect(list.formatPrimaryAccount(record({ type: 'transfer', credit: true, depositAccountId: 120 }))).toBe('Deposit into: Visa');
   });
 });
+
+describe('the browser tables', () => {
+  async function tableWith(rows: ReturnType<typeof record>[]) {
+    const { store } = listStore();
+    const { list } = mountList([TransactionTableBase, layer(() => Promise.resolve())], { store });
+    await settle();
+    for (const row of rows) store.commit('updateDisplayRecordCache', { id: row.id!, update: row });
+    list.currentDisplayRecords = rows.map((r) => store.getters.cachedDisplayRecord(r.id));
+    return { list, store };
+  }
+
+  it('a row edit goes into the cache, the page and the selection', async () => {
+    const { list, store } = await tableWith([record({ id: 'a', type: 'bill', lineItems: [line('10.00', { categoryAccountId: 500 })] })]);
+    list.changeAmount(list.currentDisplayRecords[0], '1234.5');
+    expect(store.getters.cachedDisplayRecord('a')).toMatchObject({ amount: '1,234.50', lineItems: [{ rate: '1,234.50', categoryAccountId: 500 }] });
+    expect(list.currentDisplayRecords[0].amount).toBe('1,234.50');
+    expect(list.selectedDisplayRecords.map((r: any) => r.id)).toEqual(['a']);
+    list.changeCurrency(list.currentDisplayRecords[0], 'EUR');
+    expect(store.getters.cachedDisplayRecord('a')).toMatchObject({ currency: 'EUR', amount: '1 234,50', exchangeRate: null, lineItems: [{ rate: '1 234,50' }] });
+    expect(list.selectedDisplayRecords).toHaveLength(1);
+  });
+
+  it('taxes that are not included ones cannot be changed from the row', async () => {
+    const { list, store } = await tableWith([
+      record({ id: 'a', type: 'bill', lineItems: [line('10.00', { taxes: [1], includedTaxes: false })] }),
+      record({ id: 'b', type: 'bill', lineItems: [line('10.00')] }),
+    ]);
+    list.changeTaxIds(list.currentDisplayRecords[0], [3]);
+    expect(store.getters.mobileFloatingMessage.message).toBe('This transaction has taxes that cannot be edited from the row. Please edit them with the editor.');
+    expect(store.getters.cachedDisplayRecord('a').lineItems[0].taxes).toEqual([1]);
+    list.changeTaxIds(list.currentDisplayRecords[1], [1, 3]);
+    expect(store.getters.cachedDisplayRecord('b').lineItems[0]).toMatchObject({ taxes: [1, 3], includedTaxes: true, customTaxes: false });
+  });
+
+  it.each([
+    ['a bill of one line', record({ type: 'bill', lineItems: [line('1.00', { categoryAccountId: 500 })] }), true],
+    ['a bill on the personal account', record({ type: 'bill', lineItems: [line('1.00', { categoryAccountId: 300 })] }), false],
+    ['a bill of two lines', record({ type: 'bill', lineItems: [line('1.00'), line('2.00')] }), false],
+    ['an invoice of one line', record({ lineItems: [line('1.00')] }), true],
+    ['a transfer', record({ type: 'transfer' }), false],
+  ])('taxes of %s can change from the row: %s', async (_name, row, can) => {
+    const { list } = await tableWith([]);
+    expect(list.canChangeTaxes(row)).toBe(can);
+  });
+
+  it.each([
+    [[], false],
+    [[record({ type: 'invoicepayment' })], false],
+    [[record({ type: 'opening' })], true],
+    [[record({ type: 'opening' }), record({ type: 'opening' })], false],
+    [[record({ type: 'bill' }), record({ type: 'bill' })], true],
+    [[record({ type: 'bill' }), record({ type: 'invoice' })], false],
+  ])('selection %# may be edited: %s', async (selection, can) => {
+    const { list } = await tableWith([]);
+    list.selectedDisplayRecords = selection;
+    expect(list.canEditSelected).toBe(can);
+  });
+
+  it('a bulk edit of a selection holding a bank item has an empty, fixed amount and can never remove', async () => {
+    const rows = [
+      record({ id: 'a', type: 'bill', tambrilType: 'bank', lineItems: [line('5.00', { categoryAccountId: 500 })] }),
+      record({ id: 'b', type: 'bill', lineItems: [line('7.00', { categoryAccountId: 500 }), line('1.00', { categoryAccountId: 500 })] }),
+    ];
+    const { list, store } = await tableWith(rows);
+    list.selectedDisplayRecords = [...list.currentDisplayRecords];
+    list.openBulkRecordChanges();
+    await settle();
+    expect(list.editBulkMode).toBe(true);
+    expect(list.showRecordEditor).toBe(true);
+    expect(list.editRecord).toMatchObject({ type: 'bill', tambrilType: 'bank', amount: '', canChangeAmount: false, canRemove: false });
+    list.editRecord.lineItems[0].categoryAccountId = 510;
+    await list.onRecordSaveFromDialog(undefined, 'keepOpen');
+    expect(store.getters.cachedDisplayRecord('a').lineItems).toMatchObject([{ categoryAccountId: 510, rate: '5.00' }]);
+    expect(store.getters.cachedDisplayRecord('b').lineItems).toMatchObject([{ categoryAccountId: 510, rate: '7.00' }, { categoryAccountId: 500 }]);
+    expect(list.showRecordEditor).toBe(true);
+  });
+
+  it('sorting flips the sorted column and marks its header', async () => {
+    const { list } = await tableWith([]);
+    list.changeSort('date');
+    expect(list.filter).toMatchObject({ sort: 'date', order: 'asc' });
+    list.changeSort('date');
+    expect(list.filter.order).toBe('desc');
+    list.changeSort('taxes', false);
+    expect(list.filter.sort).toBe('date');
+    expect(list.headerClasses({ value: 'date', classes: 'tv-column-date' })).toEqual(['tv-table-header-active', 'sortable', 'desc', 'active', 'tv-column-date']);
+    expect(list.headerClasses({ value: 'extras', sortable: false })).toEqual(['tv-table-header-inactive']);
+    expect(list.filterHeaders([{ value: 'date' }, { value: 'taxes' }, { value: 'currency' }]).map((c: any) => c.value)).toEqual(['date', 'taxes']);
+  });
+});

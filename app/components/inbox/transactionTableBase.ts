@@ -2,10 +2,12 @@
 // the business load before the first query, and the record editor's opening and saving.
 import { defineComponent, nextTick } from 'vue';
 import { accountType as accountTypeLabels } from '../../logic/accounts';
-import { clone } from '../../logic/displayRecords';
+import { formatBooksCurrencyAmount, normalizeAndFormatCurrencyAmount } from '../../logic/amounts';
+import { clone, convertCurrency, convertToType, createBulkUpdateDisplayRecord, lockFields } from '../../logic/displayRecords';
+import { applySimpleTaxMappings, PersonalTaxNumber } from '../../logic/taxes';
 import { validateDisplayRecord } from '../../logic/validation';
 import { currentEdition, runningOnPhone } from '../../logic/environment';
-import type { DisplayRecord } from '../../logic/types';
+import type { CurrencyDefinition, DisplayLineItem, DisplayRecord } from '../../logic/types';
 import { RecordPoster } from '../../services/recordPoster';
 import { InvoiceEditorMixin } from '../editors/invoiceEditorMixin';
 import { DisplayRecordDisplayMixin } from './displayRecordDisplayMixin';
@@ -186,7 +188,6 @@ export const TransactionTableBase = defineComponent({
     unprocessRecords(_records: DisplayRecord | DisplayRecord[]): Promise<unknown> {
       return Promise.resolve();
     },
-    applyBulkChanges(): void {},
 
     // ---- the business load ----
     fetchTaxesPerApp(businessId: number | string | null): Promise<unknown> {
@@ -364,6 +365,158 @@ export const TransactionTableBase = defineComponent({
       if (!fresh) return;
       this.replaceOnPage(fresh);
       this.updateSelectedItems(fresh);
+    },
+
+    // ---- row edits of the browser tables ----
+    /** a copy of the row as the cache holds it, with the user's edits */
+    cachedCopy(record: DisplayRecord): DisplayRecord {
+      return (record.id != null && this.$store.getters.cachedDisplayRecord(record.id)) || clone(record);
+    },
+    changeAccountId(record: DisplayRecord, accountId: number | null): void {
+      this.doUpdateToDisplayRecord(record, record.type === 'transfer' ? { withdrawAccountId: accountId } : { accountId });
+    },
+    changeCategoryAccountId(record: DisplayRecord, accountId: number | null): void {
+      if (record.type === 'transfer') {
+        this.doUpdateToDisplayRecord(record, { depositAccountId: accountId });
+        return;
+      }
+      const copy = this.cachedCopy(record);
+      const first = copy.lineItems?.[0];
+      if (!first) return;
+      const previous = first.categoryAccountId ?? null;
+      first.categoryAccountId = accountId;
+      applySimpleTaxMappings(copy, 0, this.$store.getters, previous);
+      this.doUpdateToDisplayRecord(record, { lineItems: copy.lineItems });
+    },
+    changeTaxIds(record: DisplayRecord, rateIds: number[]): void {
+      const copy = this.cachedCopy(record);
+      const first = copy.lineItems?.[0];
+      if (!first) return;
+      if (first.customTaxes || ((first.taxes ?? []).length > 0 && !first.includedTaxes)) {
+        this.$store.commit('showError', {
+          message: 'This transaction has taxes that cannot be edited from the row. Please edit them with the editor.',
+        });
+        return;
+      }
+      if (rateIds.length) {
+        first.customTaxes = false;
+        first.includedTaxes = true;
+      }
+      first.taxes = [...rateIds];
+      this.doUpdateToDisplayRecord(record, { lineItems: copy.lineItems });
+    },
+    changeCurrency(record: DisplayRecord, currency: string): void {
+      const definition: CurrencyDefinition | undefined = this.$store.getters.currencies?.[currency];
+      if (!definition) return;
+      const copy = this.cachedCopy(record);
+      copy.exchangeRate = null;
+      convertCurrency(copy, definition);
+      this.doUpdateToDisplayRecord(record, {
+        amount: copy.amount,
+        balanceDue: copy.balanceDue,
+        currency,
+        currencyDefinition: definition,
+        exchangeRate: null,
+        lineItems: copy.lineItems,
+      });
+    },
+    changeDate(record: DisplayRecord, date: string): void {
+      const copy = this.cachedCopy(record);
+      copy.date = date;
+      copy.exchangeRate = null;
+      this.checkTaxes(copy);
+      this.doUpdateToDisplayRecord(record, { date, lineItems: copy.lineItems, exchangeRate: null });
+    },
+    changeDescription(record: DisplayRecord, description: string): void {
+      this.doUpdateToDisplayRecord(record, { description });
+    },
+    changeAmount(record: DisplayRecord, text: string): void {
+      const amount = normalizeAndFormatCurrencyAmount(text, { currencyDefinition: record.currencyDefinition, truncate: true });
+      const update: Partial<DisplayRecord> = { amount };
+      if (record.type === 'invoice' || record.type === 'bill') {
+        const copy = this.cachedCopy(record);
+        if (copy.lineItems?.[0]) {
+          copy.lineItems[0].rate = amount;
+          update.lineItems = copy.lineItems;
+        }
+      }
+      this.doUpdateToDisplayRecord(record, update);
+    },
+    canChangeAccount(record: DisplayRecord): boolean {
+      if (record.type === 'invoice' || record.type === 'bill') return !!record.canChangeAccount;
+      if (record.type === 'transfer') return !!record.canChangeWithdrawAccount;
+      return true;
+    },
+    canChangeCategoryAccount(record: DisplayRecord): boolean {
+      if (record.type === 'invoice' || record.type === 'bill') return (record.lineItems ?? []).length === 1 && !!record.canChangeCategoryAccount;
+      if (record.type === 'transfer') return !!record.canChangeDepositAccount;
+      return true;
+    },
+    canChangeTaxes(record: DisplayRecord): boolean {
+      const lines = record.lineItems ?? [];
+      if (record.type === 'invoice') return lines.length === 1;
+      if (record.type !== 'bill' || lines.length !== 1) return false;
+      const category = lines[0].categoryAccountId;
+      if (category == null) return true;
+      const mapping: Record<string, number | null> = this.$store.getters.accountTaxMapping ?? {};
+      return mapping[category] !== PersonalTaxNumber;
+    },
+    canChangeAmount(record: DisplayRecord): boolean {
+      if (record.type === 'invoice' || record.type === 'bill') return (record.lineItems ?? []).length === 1 && !!record.canChangeAmount;
+      return !!record.canChangeAmount;
+    },
+
+    // ---- bulk edit of the browser tables ----
+    openBulkRecordChanges(): void {
+      const selected = this.selectedDisplayRecords;
+      if (!selected.length) return;
+      const anyBank = selected.some((r) => r.tambrilType === 'bank');
+      const first = selected[0];
+      const definition = first.currencyDefinition;
+      const amount = anyBank ? '' : formatBooksCurrencyAmount(0, { currencyDefinition: definition });
+      const bulk: DisplayRecord = {
+        ...emptyRecord(),
+        type: first.type,
+        credit: first.credit,
+        refund: first.refund ?? false,
+        currency: first.currency,
+        currencyDefinition: definition,
+        currencyPrefix: first.currencyPrefix,
+        currencySuffix: first.currencySuffix,
+        tambrilType: anyBank ? 'bank' : first.tambrilType,
+        lineItems: [{ taxes: [], rate: amount, quantity: 1 }],
+        payments: [],
+        attachments: [],
+        amount,
+      };
+      lockFields(bulk);
+      bulk.canChangeAmount = !anyBank;
+      bulk.canRemove = false;
+      this.openBulkEditor(bulk);
+    },
+    applyBulkChanges(): void {
+      const bulk = createBulkUpdateDisplayRecord(this.editRecord);
+      for (const selected of [...this.selectedDisplayRecords]) {
+        const update = JSON.parse(JSON.stringify(bulk)) as Partial<DisplayRecord> & { lineItems?: Partial<DisplayLineItem>[] };
+        let copy = this.cachedCopy(selected);
+        if (copy.type !== bulk.type) {
+          copy = convertToType(copy, { type: bulk.type, refund: bulk.refund ?? false }, this.$store.getters.taxRates);
+          copy.credit = this.editRecord.credit ?? false;
+          if (copy.id != null) this.$store.commit('updateDisplayRecordCache', { id: copy.id, update: clone(copy) });
+        }
+        if (bulk.currency && bulk.currency !== copy.currency && bulk.currencyDefinition) {
+          convertCurrency(copy, bulk.currencyDefinition);
+          update.amount = bulk.amount ?? copy.amount;
+          update.balanceDue = copy.balanceDue;
+          if (!bulk.lineItems?.length) update.lineItems = copy.lineItems;
+        }
+        const bulkLine = bulk.lineItems?.[0];
+        if (bulkLine && copy.lineItems?.length) {
+          // the cache replaces lists whole, so the record's further lines go along unchanged
+          update.lineItems = [{ ...copy.lineItems[0], ...bulkLine }, ...copy.lineItems.slice(1)];
+        }
+        this.doUpdateToDisplayRecord(selected, update as Partial<DisplayRecord>);
+      }
     },
 
     // ---- selection and sorting of the browser tables ----
