@@ -333,3 +333,16 @@ describe('tax codes of the orlamet edition', () => {
     expect(value.lineItems![1].taxes).toEqual([6]);
   });
 });
+
+describe('without list logic (the business switcher)', () => {
+  it('only empties its rows when the business changes, and a reset request does no harm', async () => {
+    const { store } = listStore();
+    const { list } = mountList([MobileRecordListMixin], { store });
+    list.listItems.push(record());
+    store.commit('setSelectedBusiness', 202);
+    store.commit('resetMobileListItems', true);
+    await settle();
+    expect(list.listItems).toEqual([]);
+    expect(store.getters.mobileResetListItems).toBe(false);
+  });
+});

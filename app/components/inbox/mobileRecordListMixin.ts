@@ -164,8 +164,9 @@ interface ListHost {
   editRecord: DisplayRecord;
   showRecordEditor: boolean;
   changePage(page: number): void;
-  clearFilter(): void;
-  loadTransactions(): Promise<unknown> | undefined;
+  /** absent where the layer serves a screen without a list (the business switcher) */
+  clearFilter?(): void;
+  loadTransactions?(): Promise<unknown> | undefined;
   openRecordEditor(record: DisplayRecord): void;
   onRecordSaveFromDialog(record?: DisplayRecord, option?: unknown): Promise<void>;
   removeRecords(records: DisplayRecord | DisplayRecord[]): Promise<unknown>;
@@ -333,13 +334,13 @@ export const MobileRecordListMixin = defineComponent({
     // ---- refreshing ----
     onRefresh(options: { clearFilter?: boolean } = {}): Promise<unknown> {
       this.preRefresh(options);
-      return Promise.resolve(this.listHost.loadTransactions()).catch((e) => console.error('Error refreshing the list', e));
+      return Promise.resolve(this.listHost.loadTransactions?.()).catch((e) => console.error('Error refreshing the list', e));
     },
     preRefresh({ clearFilter = true }: { clearFilter?: boolean } = {}): void {
       const store = this.$store;
       const businessId = store.getters.selectedBusinessId;
       const quiet = (p: Promise<unknown>) => void p.catch((e) => console.error('Error refreshing the list', e));
-      if (clearFilter) this.listHost.clearFilter();
+      if (clearFilter) this.listHost.clearFilter?.();
       quiet(store.dispatch('clearTambrilItemCache'));
       (this.$books as unknown as { clearCache?: () => void } | undefined)?.clearCache?.();
       quiet(store.dispatch('fetchRecordNumbers'));

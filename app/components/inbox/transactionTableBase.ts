@@ -11,6 +11,7 @@ import type { CurrencyDefinition, DisplayLineItem, DisplayRecord } from '../../l
 import { RecordPoster } from '../../services/recordPoster';
 import { InvoiceEditorMixin } from '../editors/invoiceEditorMixin';
 import { DisplayRecordDisplayMixin } from './displayRecordDisplayMixin';
+import { isFilterRestricting } from './transactionFilter';
 
 /** A list's filter: a books-record or an inbox-item filter with the paging fields every query writes. */
 export interface TableFilter {
@@ -67,8 +68,6 @@ export function failureText(failure: unknown): string {
 }
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
-const restrictingFields = ['startDate', 'endDate', 'amountLe', 'amountGe', 'search', 'contactId', 'status'];
-const hasValue = (v: unknown) => v !== null && v !== undefined && v !== '';
 const noEditTypes = ['yearendadjustmentrecord', 'invoicepayment', 'billpayment'];
 
 export const TransactionTableBase = defineComponent({
@@ -105,8 +104,7 @@ export const TransactionTableBase = defineComponent({
       return this.loading || this.saving;
     },
     isFiltering(): boolean {
-      const filter = this.filter;
-      return restrictingFields.some((f) => hasValue(filter[f])) || filter.source?.type === 'account';
+      return isFilterRestricting(this.filter);
     },
     noDataText(): string {
       if (this.loading) return 'Loading...';
