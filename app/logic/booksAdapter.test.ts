@@ -579,6 +579,16 @@ describe('mergeRecordUpdates', () => {
     error.mockRestore();
   });
 
+  it('takes the update’s entries when the stored record has no list of them yet', () => {
+    const { payments: _none, lineItems: _noLines, ...bare } = storedIncome();
+    const update = transformDisplayRecordToBooksRecord(read(storedIncome()))!;
+    update.payments = [{ account: 100, amount: 250, date: '2024-03-09' }];
+    const merged = mergeRecordUpdates(bare as BooksRecord, update);
+    expect(merged.payments).toEqual([expect.objectContaining({ amount: 250, date: '2024-03-09' })]);
+    expect(merged.lineItems).toHaveLength(update.lineItems!.length);
+    expect(merged.lineItems!.some((l) => l.removed)).toBe(false);
+  });
+
   it('merges adjustments by position and keeps stored allocations', () => {
     const stored: BooksRecord = {
       id: 4,

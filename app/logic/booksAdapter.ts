@@ -387,16 +387,17 @@ export function mergeRecordUpdates(stored: BooksRecord, update: BooksRecord): Bo
   }
   copy.recordAttachments = attachments;
 
-  if (stored.lineItems) {
+  // a stored record without one of these lists has none yet: the update's entries are new ones, never dropped
+  if (stored.lineItems || Array.isArray(update.lineItems)) {
     const lines = mergeBooksArrays(copy.lineItems ?? [], update.lineItems ?? []);
     copy.lineItems = lines.map((line, i) =>
       line.taxes ? { ...line, taxes: mergeTaxes(stored.lineItems?.[i]?.taxes ?? [], line.taxes) } : line,
     );
   }
-  if (stored.adjustments) {
+  if (stored.adjustments || Array.isArray(update.adjustments)) {
     copy.adjustments = mergeBooksArrays(copy.adjustments ?? [], update.adjustments ?? []);
   }
-  if (stored.payments) {
+  if (stored.payments || Array.isArray(update.payments)) {
     if (Array.isArray(update.payments)) {
       copy.payments = mergePayments(copy.payments ?? [], update.payments);
     } else {
