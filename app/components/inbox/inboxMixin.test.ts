@@ -213,6 +213,14 @@ describe('removal', () => {
     expect(list.saving).toBe(false);
   });
 
+  it('a record that may not be removed (a live feed transaction) deletes nothing and reports nothing', async () => {
+    const { list, store, names } = await mountInbox([bankItem(1)]);
+    expect(list.currentDisplayRecords[0].canRemove).toBe(false);
+    await list.removeRecords(list.currentDisplayRecords[0]);
+    expect(names()).not.toContain('deleteTambrilItems');
+    expect(messageOf(store).message).toBe('');
+  });
+
   it('a failed removal tells why and still reloads', async () => {
     const { list, store, calls } = await mountInbox([bankItem(1, { source: 'import' })]);
     vi.mocked(store.dispatch).mockImplementation(((name: string) => {

@@ -228,6 +228,8 @@ export const InboxMixin = defineComponent({
       const items = removable
         .map((r) => this.queryItems.find((item) => item.id === r.tambrilId))
         .filter((item): item is TambrilItem => !!item);
+      // nothing to delete is no removal to report
+      if (!items.length) return;
       const text = removable.length > 1 ? `All ${removable.length} transactions were removed successfully` : 'Transaction removed';
       const store = this.$store;
       this.saving = true;
