@@ -11,6 +11,7 @@ import { contactOperations } from './books/contacts';
 import { recordOperations } from './books/records';
 import { reportOperations } from './books/reports';
 import { invoiceEmailOperations } from './books/invoiceEmail';
+import { invoicePdfOperations } from './books/invoicePdf';
 import { browserReportOperations } from './books/browserReports';
 
 /** The books client: one operation per books-service call, each answering the reply body. */
@@ -38,6 +39,7 @@ export const BooksClient = {
       ...recordOperations(http),
       ...reportOperations(http),
       ...invoiceEmailOperations(http),
+      ...invoicePdfOperations(http),
       ...browserReportOperations(http),
     };
   },

@@ -9,6 +9,7 @@ export { AuthenticationService } from './auth';
 export { BooksClient } from './books';
 export { booksReportRoutes } from './books/reports';
 export * from './books/invoiceEmail';
+export * from './books/invoicePdf';
 export * from './books/browserReports';
 export { FeatureToggleService, type FeatureToggleConfig } from './features';
 export { rateLimiter, authorize, type RateLimit, type VersionInfo } from './http';

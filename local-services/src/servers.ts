@@ -16,6 +16,7 @@ import { recordRoutes } from './books/records';
 import { registrationRoutes } from './books/registration';
 import { booksReportRoutes } from './books/reports';
 import { invoiceEmailServiceRoutes } from './books/invoiceEmail';
+import { invoicePdfServiceRoutes } from './books/invoicePdf';
 import { booksBrowserReportRoutes } from './books/browserReports';
 import { oidcRoutes } from './oidc/routes';
 import { ruleRoutes } from './services/rules';
@@ -81,6 +82,7 @@ export function buildServers(ctx: Context): Servers {
   registrationRoutes(books, ctx);
   booksReportRoutes(books, ctx);
   invoiceEmailServiceRoutes(books, ctx);
+  invoicePdfServiceRoutes(books, ctx);
   booksBrowserReportRoutes(books, ctx);
 
   const rules = base(ctx);
