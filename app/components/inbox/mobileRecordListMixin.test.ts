@@ -156,6 +156,13 @@ describe('tapping a row', () => {
     expect(list.editRecord).not.toBe(tapped);
   });
 
+  it('in the orlamet edition the editor opens on line taxes rebuilt from their tax codes', async () => {
+    const { list } = await mountPaged(1);
+    list.onItemTap({ item: record({ id: 9, lineItems: [line('5.00', { taxCode: '-5% GST/HST', taxes: [] })] }) });
+    await settle();
+    expect(list.editRecord.lineItems[0]).toMatchObject({ taxes: [1], includedTaxes: true, customTaxes: false });
+  });
+
   it('when the editor page goes, the list forgets it was open', async () => {
     let close!: () => void;
     vi.mocked(openModal).mockImplementation(() => new Promise((r) => (close = () => r(undefined))));

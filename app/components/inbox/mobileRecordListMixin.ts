@@ -255,9 +255,7 @@ export const MobileRecordListMixin = defineComponent({
       else this.onLoadEnded();
     },
     showRecordEditor(open: boolean) {
-      if (currentEdition() === 'orlamet' && this.listHost.editRecord) {
-        formatTaxesByTaxCode(this.listHost.editRecord, this.$store.getters.taxRates);
-      }
+      if (currentEdition() === 'orlamet') this.formatTaxesByTaxCode();
       if (open) void this.openEditorPage();
       else this.onCloseDialog({ refresh: this.shouldResetListItems });
     },
@@ -420,6 +418,12 @@ export const MobileRecordListMixin = defineComponent({
     },
     onRightSwipeClick(event?: { object?: { close?: () => unknown } }): void {
       event?.object?.close?.();
+    },
+
+    /** the first edition: the line taxes of the edit slot rebuilt from their tax codes */
+    formatTaxesByTaxCode(): void {
+      const record = this.listHost.editRecord;
+      if (record) formatTaxesByTaxCode(record, this.$store.getters.taxRates);
     },
 
     // ---- the record editor page ----
