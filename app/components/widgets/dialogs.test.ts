@@ -128,17 +128,24 @@ describe('TolvioConfirmDialog', () => {
 });
 
 describe('TolvioTooltip and ToolTipDialog', () => {
-  it('opens the help panel, floating, with the component and its props', async () => {
-    openModal.mockResolvedValue(undefined);
-    const tooltip = mount(TolvioTooltip, { props: { ToolTipComponent: ExchangeToolTip, toolTipProps: { exchangePaymentToolTip: 'Why' } } });
-    expect(tooltip.text().codePointAt(0)).toBe(0xf02fd);
-    await tooltip.trigger('click');
-    expect(openModal).toHaveBeenCalledWith(
-      ToolTipDialog,
-      { component: ExchangeToolTip, props: { exchangePaymentToolTip: 'Why' } },
-      { iosPresentationStyle: 8 },
-    );
-  });
+  // a template hands its attributes over as written: the capitalised name as it is, the kebab-case one camelized
+  it.each([['ToolTipComponent'], ['tool-tip-component'], ['toolTipComponent']])(
+    'opens the help panel, floating, with the component given as %s and its props',
+    async (attribute) => {
+      openModal.mockResolvedValue(undefined);
+      const Host = defineComponent({
+        render: () => h(TolvioTooltip, { [attribute]: ExchangeToolTip, 'tool-tip-props': { exchangePaymentToolTip: 'Why' } }),
+      });
+      const tooltip = mount(Host);
+      expect(tooltip.text().codePointAt(0)).toBe(0xf02fd);
+      await tooltip.find('.tvo-tooltip-icon-here').trigger('click');
+      expect(openModal).toHaveBeenCalledWith(
+        ToolTipDialog,
+        { component: ExchangeToolTip, props: { exchangePaymentToolTip: 'Why' } },
+        { iosPresentationStyle: 8 },
+      );
+    },
+  );
 
   it('draws the component with its props and closes with nothing on any tap', async () => {
     const Help = defineComponent({ props: { text: String }, render() { return h('p', { class: 'help' }, this.text); } });
