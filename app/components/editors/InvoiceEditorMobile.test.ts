@@ -229,6 +229,14 @@ describe('InvoiceEditorMobile form', () => {
     expect(host.record).toMatchObject({ contactId: 5, contactName: 'Acme Ltd' });
   });
 
+  it('hands a line back from its dialog with the typed quantity as a number', async () => {
+    const { screen, host } = openEditor(invoice({ lineItems: [line('10.00', { quantity: '2' as never })] }));
+    screen.findComponent({ name: 'LineItemsInvoiceListMobile' }).vm.$emit('change');
+    await flushPromises();
+    expect(host.record.lineItems![0].quantity).toBe(2);
+    expect(host.record.amount).toBe('20.00');
+  });
+
   it('reports the number as typed and the memo when its field lets go', async () => {
     const { screen, host } = openEditor(invoice());
     await screen.find('.invoice-number input').setValue('INV-0100');
