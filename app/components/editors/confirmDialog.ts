@@ -1,20 +1,2 @@
-import { alertController } from '@ionic/vue';
-
-/**
- * The platform confirm dialog of the record screens: true for the confirming button, false for
- * the other. Ionic draws buttons left to right, so the confirming one goes last.
- */
-export async function askToConfirm(message: string, okButtonText: string, cancelButtonText: string): Promise<boolean> {
-  let confirmed = false;
-  const alert = await alertController.create({
-    message,
-    backdropDismiss: false,
-    buttons: [
-      { text: cancelButtonText, role: 'cancel' },
-      { text: okButtonText, handler: () => void (confirmed = true) },
-    ],
-  });
-  await alert.present();
-  await alert.onDidDismiss();
-  return confirmed;
-}
+// The record screens ask through the platform confirm dialog; `askToConfirm` is its short form.
+export { confirmChoice as askToConfirm } from './editorConfirm';

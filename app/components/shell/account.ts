@@ -1,5 +1,5 @@
 // The account page's vocabulary: role labels, the confirmation word and the deletion's answers.
-import { alertController } from '@ionic/vue';
+import { showConfirm } from '../../platform/confirm';
 import type { UserBusinessRole } from '@tolvio/books-client';
 
 const roleLabels: Record<string, string> = {
@@ -39,19 +39,6 @@ export function deletionFailureText(failure: unknown): string {
   return typeof message === 'string' && message.trim() ? message : somethingWentWrong;
 }
 
-/** The platform confirm dialog with a title; true for `yes`. Ionic draws buttons left to right, so `yes` goes last. */
-export async function confirmWithTitle(title: string, message: string, yes: string, no: string): Promise<boolean> {
-  let confirmed = false;
-  const alert = await alertController.create({
-    header: title,
-    message,
-    backdropDismiss: false,
-    buttons: [
-      { text: no, role: 'cancel' },
-      { text: yes, handler: () => void (confirmed = true) },
-    ],
-  });
-  await alert.present();
-  await alert.onDidDismiss();
-  return confirmed;
-}
+/** The platform confirm dialog with a title; true for `yes`. */
+export const confirmWithTitle = (title: string, message: string, yes: string, no: string): Promise<boolean> =>
+  showConfirm({ title, message, okButtonText: yes, cancelButtonText: no });
