@@ -193,6 +193,14 @@ describe('InvoiceEditorMobile form', () => {
     expect(screen.find('.invoice-save-button').text()).toBe('Save');
   });
 
+  it('shows the list’s busy text in its header while one is set', async () => {
+    const { screen, store } = openEditor(invoice());
+    expect(screen.find('.header-loading').exists()).toBe(false);
+    store.commit('setEditorLoadingMessage', 'Deleting item ...');
+    await flushPromises();
+    expect(screen.find('.invoice-editor-header').text()).toContain('Deleting item ...');
+  });
+
   it.each([
     ['no currency field without currencies shown', { showCurrency: false }, {}, false, true],
     ['a currency field with currencies shown', { showCurrency: true }, {}, true, true],
