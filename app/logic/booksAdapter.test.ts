@@ -287,6 +287,16 @@ describe('transformDisplayRecordToBooksRecord', () => {
     expect(transformDisplayRecordToBooksRecord(incomeRecord(fields))).toMatchObject({ dueDate, terms });
   });
 
+  it.each<[unknown, unknown]>([
+    ['1', 1],
+    [' 2.5 ', 2.5],
+    [3, 3],
+    ['two', 'two'],
+  ])('writes a line quantity typed as %o as %o', (typed, written) => {
+    const books = transformDisplayRecordToBooksRecord(incomeRecord({ lineItems: [line('5.00', { quantity: typed as number })] }));
+    expect(books!.lineItems![0].quantity).toBe(written);
+  });
+
   it('writes lines with their taxes in minor units and never an id', () => {
     const display = incomeRecord({
       tambrilId: 'biz.1.tambrilItem.manual-entry.u',

@@ -285,7 +285,7 @@ export function transformDisplayRecordToBooksRecord(display: DisplayRecord): Boo
         paid: !!display.paid,
         lineItems: (display.lineItems ?? []).map(
           (line): BooksLineItem => ({
-            quantity: line.quantity,
+            quantity: wireQuantity(line.quantity),
             account: line.categoryAccountId ?? null,
             rate: minor(line.rate),
             taxes: (line.taxes ?? []).map(
@@ -368,6 +368,14 @@ function mergePayments(stored: readonly BooksPayment[], update: readonly BooksPa
  * The stored record with the update laid over it; every line, tax, adjustment, payment or
  * attachment the update dropped goes back marked removed. The stored `id` always stays.
  */
+/** Quantity fields hand back what was typed; the books service takes only numbers. Unreadable text goes as it is, for the service to refuse. */
+function wireQuantity(quantity: number | string): number {
+  if (typeof quantity === 'number') return quantity;
+  const text = String(quantity ?? '').trim();
+  const value = Number(text);
+  return (text !== '' && Number.isFinite(value) ? value : quantity) as number;
+}
+
 export function mergeRecordUpdates(stored: BooksRecord, update: BooksRecord): BooksRecord {
   const copy = clone(stored);
   for (const [key, value] of Object.entries(update)) {
