@@ -53,6 +53,11 @@ describe('TolvioModalSelect', () => {
     expect(text(select).classes()).not.toContain('item-not-found');
   });
 
+  it('draws a fixed text as a value, not as the faint empty text', () => {
+    expect(text(field({ ...keyed, value: null, displayValueText: 'Mar 01, 2026' })).classes()).not.toContain('item-not-found');
+    expect(text(field({ ...keyed, value: null, displayValueText: '' })).classes()).toContain('item-not-found');
+  });
+
   it('shows its label with the required mark and the owner’s errors, and never runs its rules', () => {
     const rule = vi.fn(() => 'never');
     const select = field({ ...keyed, label: 'Account', required: true, errorMessages: ['Pick one'], rules: [rule] });
