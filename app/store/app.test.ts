@@ -16,7 +16,7 @@ function fakeBooks() {
     currencies: vi.fn(async (): Promise<ServiceCurrency[]> => []),
     dauthToken: vi.fn(),
     dauthTokenWithProvider: vi.fn(),
-    getAllUserRoles: vi.fn(async () => [{ business: 1, role: 'owner' }]),
+    getAllUserRoles: vi.fn(async () => [{ business: 1, role: 'OWNER' }]),
     clearCache: vi.fn(),
   };
 }

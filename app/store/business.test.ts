@@ -99,7 +99,7 @@ function fakeBooks() {
     createGroup: vi.fn(async (_b: number, g: object) => ({ id: 3, ...g })),
     createBusiness: vi.fn(async () => ({ id: 5, licensePartnerCustomer: { licensePartner: { shortCode: 'orl' } } })),
     getUserRoles: vi.fn(async () => [
-      { user: 4, role: 'owner' },
+      { user: 4, role: 'OWNER' },
       { user: 1, role: 'VIEW_ONLY' },
     ]),
     businessRecords: vi.fn(async () => ({ count: 3, results: [record(1), record(2)] })),
@@ -176,7 +176,7 @@ describe('the open business', () => {
 
   it.each([
     [1, 'VIEW_ONLY'],
-    ['4', 'owner'],
+    ['4', 'OWNER'],
     [8, ''],
   ])('keeps the role of user %o: %o', async (userId, role) => {
     await expect(store.dispatch('fetchUserRoles', { businessId: 101, userId })).resolves.toBe(role);

@@ -344,7 +344,7 @@ export interface ContactGroup {
 /** A user's role in one business. */
 export interface UserRole {
   user: number;
-  /** for example "owner", "accountant" or "VIEW_ONLY" */
+  /** "CREATOR", "OWNER", "ADMIN", "VIEW_EDIT_ONLY", "VIEW_ONLY", "LIMITED_OWNER", "NO_ACCESS" or "DISABLED_ACCESS" */
   role: string;
 }
 

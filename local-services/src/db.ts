@@ -46,6 +46,9 @@ export function openDb(file = ':memory:'): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  // a database file from before roles were named as the books service names them
+  db.exec(`update business_users set role = case role when 'owner' then 'OWNER' when 'accountant' then 'ADMIN' when 'viewer' then 'VIEW_ONLY' else role end
+           where role in ('owner', 'accountant', 'viewer')`);
   return db;
 }
 

@@ -94,9 +94,9 @@ export function seed(ctx: Context): void {
         smartInboxEnabled: false,
       },
       [
-        [1, 'owner'],
-        [2, 'owner'],
-        [4, 'viewer'],
+        [1, 'OWNER'],
+        [2, 'OWNER'],
+        [4, 'VIEW_ONLY'],
       ],
     );
     addBusiness(
@@ -113,8 +113,8 @@ export function seed(ctx: Context): void {
         smartInboxEnabled: true,
       },
       [
-        [1, 'owner'],
-        [2, 'accountant'],
+        [1, 'OWNER'],
+        [2, 'ADMIN'],
       ],
     );
     addBusiness(
@@ -130,7 +130,7 @@ export function seed(ctx: Context): void {
         multiCurrencyEnabledOnBusiness: false,
         smartInboxEnabled: false,
       },
-      [[3, 'owner']],
+      [[3, 'OWNER']],
     );
   });
   run();

@@ -33,14 +33,15 @@ describe('account rules', () => {
     ['', false],
   ])('"%s" confirms: %s', (text, expected) => expect(confirmsDeletion(text)).toBe(expected));
 
-  it('labels a role from the table, and none for a missing entry or an unknown role', () => {
+  it('labels a role from the table, and none for a missing entry or a role outside the table', () => {
     const roles = [
       { business: 101, role: 'CREATOR' },
       { business: 202, role: 'VIEW_EDIT_ONLY' },
       { business: 303, role: 'AUDITOR' },
-      { business: 404, role: 'owner' },
+      { business: 404, role: 'OWNER' },
+      { business: 505, role: 'owner' },
     ];
-    expect([101, 202, 303, 404, 505].map((id) => roleLabel(roles, id))).toEqual(['Admin + Billing', 'View/Edit Only', '', 'Owner', '']);
+    expect([101, 202, 303, 404, 505, 606].map((id) => roleLabel(roles, id))).toEqual(['Admin + Billing', 'View/Edit Only', '', 'Owner', '', '']);
   });
 
   it.each([

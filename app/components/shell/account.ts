@@ -16,8 +16,7 @@ const roleLabels: Record<string, string> = {
 /** The label of the user's role in a business; empty without a role or for one outside the table. */
 export function roleLabel(roles: readonly UserBusinessRole[], businessId: number | string | undefined): string {
   const entry = roles.find((r) => String(r.business) === String(businessId));
-  // the service names roles in upper case; a lower-cased name still means the same role
-  return entry?.role ? (roleLabels[String(entry.role).toUpperCase()] ?? '') : '';
+  return entry?.role ? (roleLabels[entry.role] ?? '') : '';
 }
 
 export const deleteWord = 'DELETE';

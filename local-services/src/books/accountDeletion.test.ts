@@ -21,7 +21,7 @@ async function newOwner(email: string) {
   const session = res.json();
   const auth = `Bearer ${session.authenticationCode}`;
   const created = await call('POST', '/api/businesses', auth, { name: 'Pike Joinery', currency: 'USD', country: 'US', fiscalStartDay: '01', fiscalStartMonth: 0 });
-  env.ctx.db.prepare('insert into business_users (business_id, user_id, role) values (?, ?, ?)').run(101, session.myUserId, 'accountant');
+  env.ctx.db.prepare('insert into business_users (business_id, user_id, role) values (?, ?, ?)').run(101, session.myUserId, 'ADMIN');
   return { id: session.myUserId as number, auth, businessId: created.json().id as number };
 }
 
@@ -51,7 +51,7 @@ describe('account deletion', () => {
   });
 
   it('leaves a business to its first owner when a later owner goes', async () => {
-    // the bakery's second owner, and an accountant of the plumbing business
+    // the bakery's second owner, and an admin of the plumbing business
     const secure = await env.servers.books.inject({ method: 'POST', url: '/api/auth/token', payload: { ...demoUsers.mfa, mfaCode: env.ctx.config.mfaCode } });
     const auth = `Bearer ${secure.json().authenticationCode}`;
     const dry = await call('POST', '/api/users/2/account-deletion', auth, {});

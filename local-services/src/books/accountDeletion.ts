@@ -23,10 +23,10 @@ export function purgeableBusinesses(ctx: Context, userId: number): { id: number;
   const rows = ctx.db
     .prepare(
       `select b.id, b.data from business_users bu join businesses b on b.id = bu.business_id
-       where bu.user_id = ? and upper(bu.role) in ${billingRoles}
+       where bu.user_id = ? and bu.role in ${billingRoles}
          and bu.user_id = (select holder.user_id from business_users holder
-                           where holder.business_id = bu.business_id and upper(holder.role) in ${billingRoles}
-                           order by upper(holder.role) = 'CREATOR' desc, holder.rowid limit 1)
+                           where holder.business_id = bu.business_id and holder.role in ${billingRoles}
+                           order by holder.role = 'CREATOR' desc, holder.rowid limit 1)
        order by b.id`,
     )
     .all(userId) as { id: number; data: string }[];

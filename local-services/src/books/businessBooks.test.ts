@@ -199,7 +199,7 @@ describe('business data', () => {
     expect(business).toMatchObject({ contactInformation: { name: 'Night Owl Print' }, licensePartnerCustomer: { licensePartner: { shortCode: 'inbox' } } });
     const accounts = await json<{ type: string; id: number }[]>('GET', `businesses/${business.id}/accounts`);
     expect(accounts.map((a) => a.type)).toEqual(expect.arrayContaining(['ACCOUNTS_RECEIVABLE', 'ACCOUNTS_PAYABLE', 'BANK']));
-    expect(await json('GET', `businesses/${business.id}/roles`)).toEqual([{ user: 1, role: 'owner' }]);
+    expect(await json('GET', `businesses/${business.id}/roles`)).toEqual([{ user: 1, role: 'OWNER' }]);
   });
 });
 

@@ -100,12 +100,12 @@ export function businessDataRoutes(app: FastifyInstance, ctx: Context) {
           smartInboxEnabled: info.smartInboxEnabled ?? false,
           openingDate: info.openingDate,
         },
-        [[request.userId!, 'owner']],
+        [[request.userId!, 'OWNER']],
       );
       addStandardChart(ctx, id, info.openingDate);
     })();
     reply.code(201);
-    return businessOf(ctx, id, 'owner');
+    return businessOf(ctx, id, 'OWNER');
   });
 
   app.get<ByBusiness>(`/api/${booksRoutes.getUserRoles}`, params, async (request, reply): Promise<UserRole[] | string> => {

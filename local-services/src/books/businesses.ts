@@ -3,9 +3,10 @@ import { booksRoutes, type Business } from '@tolvio/books-client';
 import { requireBusiness, HttpError, type Context } from '../context';
 
 const privilegesByRole: Record<string, string[]> = {
-  owner: ['ADD_RECORDS', 'CHANGE_RECORDS', 'VIEW_REPORTS', 'VIEW_USERS', 'MANAGE_USERS'],
-  accountant: ['ADD_RECORDS', 'CHANGE_RECORDS', 'VIEW_REPORTS', 'VIEW_USERS'],
-  viewer: ['VIEW_REPORTS'],
+  CREATOR: ['ADD_RECORDS', 'CHANGE_RECORDS', 'VIEW_REPORTS', 'VIEW_USERS', 'MANAGE_USERS'],
+  OWNER: ['ADD_RECORDS', 'CHANGE_RECORDS', 'VIEW_REPORTS', 'VIEW_USERS', 'MANAGE_USERS'],
+  ADMIN: ['ADD_RECORDS', 'CHANGE_RECORDS', 'VIEW_REPORTS', 'VIEW_USERS'],
+  VIEW_ONLY: ['VIEW_REPORTS'],
 };
 
 /** Whether a member of that role may be told who else belongs to the business. */
