@@ -194,7 +194,8 @@ export const TransactionTableBase = defineComponent({
     async loadBusinessData(): Promise<void> {
       this.loading = true;
       const store = this.$store;
-      void store.dispatch('clearBooksCache');
+      // a cache that cannot be cleared leaves the replies to expire on their own
+      void store.dispatch('clearBooksCache').catch((e) => console.error('Error clearing the books cache', e));
       store.commit('clearTransactions');
       store.commit('clearTambrilResults');
       this.currentDisplayRecords = [];
