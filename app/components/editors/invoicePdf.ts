@@ -1,0 +1,25 @@
+// The invoice PDF as the books service renders it, made ready for the PDF viewer.
+import type { DisplayRecord } from '../../logic/types';
+
+/** The template the phone asks the books service to draw its invoices in. */
+export const invoicePdfTemplate = 'Tambril';
+
+interface InvoicePdfSource {
+  fetchInvoicePDF(invoiceId: number | string, template: string): Promise<Blob>;
+}
+
+/** The file as a data address; the service's charset label is taken out so it reads "data:application/pdf;base64,". */
+export function readPdfAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(' charset=utf-8;', ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The PDF could not be read'));
+    reader.readAsDataURL(file);
+  });
+}
+
+/** Fetches the stored invoice's PDF and answers it as a data address. */
+export async function fetchInvoicePdfDataUrl(books: InvoicePdfSource, record: Pick<DisplayRecord, 'id'>): Promise<string> {
+  if (record.id == null) throw new Error('Only a stored invoice has a PDF');
+  return readPdfAsDataUrl(await books.fetchInvoicePDF(record.id, invoicePdfTemplate));
+}
