@@ -14,7 +14,7 @@ test('an expense opens in the editor dialog with its receipt, which opens full s
   page.on('request', (r) => r.url().includes('/blob/tambril/') && downloads.push(r.headers()['authorization'] ?? 'none'));
 
   await page.getByRole('button', { name: 'Open expense' }).click();
-  await expect(editor(page).locator('.dialog-header-title')).toHaveText('Expense');
+  await expect(editor(page).locator('.item-description')).toContainText('Expense #');
   const thumbnail = editor(page).locator('.record-attachment img.attach-image');
   await expect(thumbnail).toHaveAttribute('alt', receipt[edition]);
   await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);

@@ -154,6 +154,7 @@ test('a new income takes an account, a client, a line, a currency and a memo, an
   await editLine(page, '120', 'Service Income');
   await form(page).locator('.header-save .main-label').click();
   await expect(form(page).locator('.floating-message')).toContainText('The account to deposit to is required');
+  await expect(form(page).locator('.floating-message .message-box')).toHaveCSS('opacity', '1');
   await page.screenshot({ path: info.outputPath(`new-income-error-${edition}.png`) });
 
   await pick(page, form(page).locator('.account-field'), 'Chequing');
