@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, reactive } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import IncomeEditor from './IncomeEditor.vue';
+import AttachmentList from './AttachmentList.vue';
 import { editorStore, line, record, usd, type BusinessSetup } from './editorTestKit';
 import { createImageCache } from '../../platform/imageCache';
 import { createMobileApi } from '../../mobileApi';
@@ -272,5 +273,23 @@ describe('AttachmentList in the form', () => {
     await flushPromises();
     expect(host.record.attachments.map((a) => a.filename)).toEqual(['a.pdf', 'b.pdf']);
     expect(inputs).toHaveLength(0);
+  });
+});
+
+describe('AttachmentList change notice', () => {
+  it('raises change when its own list grows or shrinks, never when a fresh list replaces it', async () => {
+    const list: DisplayAttachment[] = [picture('a.jpg', 1)];
+    const wrapper = mount(AttachmentList, {
+      props: { value: list },
+      global: { mocks: { $store: editorStore(), $cache: createImageCache(), $booksAuth: { getBooksAuth: () => new Promise(() => {}) } } },
+    });
+    // the form's copy after a hand-out: another list, one entry longer
+    await wrapper.setProps({ value: reactive([picture('a.jpg', 1), picture('b.jpg', 2)]) });
+    expect(wrapper.emitted('change')).toBeUndefined();
+    // a file the attach control appends to that list
+    (wrapper.props('value') as DisplayAttachment[]).push({ filename: 'c.pdf', mimeType: 'application/pdf', contentLength: 3, file: new Blob(['x']) });
+    await nextTick();
+    expect(wrapper.emitted('change')).toHaveLength(1);
+    expect(wrapper.find('.attachment-list-heading').text()).toBe('Attachments (3)');
   });
 });
