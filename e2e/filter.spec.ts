@@ -1,9 +1,35 @@
 import { test, expect, type Page } from './fixtures';
 
+// The filter toolbar over each edition's own business in the local services: the bakery's fiscal
+// year starts on January 1, the plumbing business's on April 1.
+const walks = {
+  orlamet: {
+    years: ['All', '2026', '2025', '2024', '2023', '2022', '2021', '2020', '2019'],
+    year: { startDate: '2025-01-01', endDate: '2025-12-31' },
+    yearStartShown: 'Jan 01, 2025',
+    start: [2025, 1, 10],
+    end: [2025, 12, 20],
+    applied: { startDate: '2025-01-10', endDate: '2025-12-20' },
+    account: { name: 'Business Visa', id: 10410 },
+    contact: { name: 'Jordan Pike', id: 1102 },
+  },
+  tambril: {
+    years: ['All', '2027', '2026', '2025', '2024', '2023'],
+    year: { startDate: '2024-04-01', endDate: '2025-03-31' },
+    yearStartShown: '04/01/2024',
+    start: [2024, 4, 10],
+    end: [2025, 3, 20],
+    applied: { startDate: '2024-04-10', endDate: '2025-03-20' },
+    account: { name: 'Business Visa', id: 20410 },
+    contact: { name: 'Dana Whitfield', id: 2202 },
+  },
+} as const;
+
 const listFilter = async (page: Page) => JSON.parse((await page.locator('#list-filter').textContent()) ?? '{}');
 const toolbar = (page: Page) => page.locator('.tvo-filter-toolbar');
 const filterDialog = (page: Page) => page.locator('ion-modal .tvo-filter-dialog');
 const selectDialog = (page: Page) => page.locator('ion-modal .tvo-select-dialog');
+const contactPicker = (page: Page) => page.locator('ion-modal .contacts-manager');
 
 async function openFilterDialog(page: Page) {
   await toolbar(page).getByRole('button', { name: 'Filter' }).click();
@@ -17,7 +43,17 @@ async function pick(page: Page, field: string, row: string, confirm = 'Ok') {
   await expect(selectDialog(page)).toHaveCount(0);
 }
 
-async function pickDay(page: Page, field: string, year: number, month: number, day: number) {
+/** The contact through the contact picker, as the record editors pick theirs. */
+async function pickContact(page: Page, name: string, shot?: string) {
+  await filterDialog(page).locator('.filter-contact .modal-select-box').click();
+  await expect(contactPicker(page).locator('.contact-name', { hasText: name })).toBeVisible();
+  if (shot) await page.screenshot({ path: shot });
+  await contactPicker(page).locator('.contact-name', { hasText: name }).click();
+  await contactPicker(page).getByRole('button', { name: 'OK' }).click();
+  await expect(contactPicker(page)).toHaveCount(0);
+}
+
+async function pickDay(page: Page, field: string, [year, month, day]: readonly [number, number, number]) {
   await filterDialog(page).locator(`${field} .date-box`).click();
   const picker = page.locator('ion-modal .tvo-date-picker-dialog');
   await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
@@ -30,22 +66,22 @@ test.beforeEach(async ({ page }) => {
   await expect(toolbar(page)).toBeVisible();
 });
 
-test('the posted list’s toolbar sets a fiscal year, a search and every filter of the dialog, and shows them again', async ({ page, pageErrors }, info) => {
+test('the posted list’s toolbar sets a fiscal year, a search and every filter of the dialog, and shows them again', async ({ page, edition, pageErrors }, info) => {
+  const walk = walks[edition];
   const yearField = toolbar(page).locator('.filter-year .tvo-modal-select-label');
   await expect(yearField).toHaveText('Year | All');
   await expect(toolbar(page).locator('.filter-dot-icon')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath('toolbar.png') });
 
-  // the business's fiscal year starts on April 1
   await toolbar(page).locator('.filter-year .modal-select-box').click();
   await expect(selectDialog(page).locator('.dialog-header-title')).toHaveText('Transaction Year');
-  await expect(selectDialog(page).locator('.tvo-list-item')).toHaveText(['All', '2026', '2025', '2024']);
+  await expect(selectDialog(page).locator('.tvo-list-item')).toHaveText([...walk.years]);
   await selectDialog(page).locator('.tvo-list-item', { hasText: '2025' }).click();
   await page.screenshot({ path: info.outputPath('year.png') });
   // the list captions the confirm button "Ok" once it has drawn its rows
   await selectDialog(page).getByRole('button', { name: 'Ok' }).click();
   await expect(yearField).toHaveText('Year | 2025');
-  await expect.poll(() => listFilter(page)).toMatchObject({ startDate: '2024-04-01', endDate: '2025-03-31', page: 1 });
+  await expect.poll(() => listFilter(page)).toMatchObject({ ...walk.year, page: 1 });
   await expect(toolbar(page).locator('.filter-dot-icon')).toBeVisible();
 
   await toolbar(page).getByPlaceholder('Search').fill('flour');
@@ -55,15 +91,15 @@ test('the posted list’s toolbar sets a fiscal year, a search and every filter 
   await openFilterDialog(page);
   const dialog = filterDialog(page);
   await expect(dialog.locator('.filter-status')).toHaveCount(0);
-  await pick(page, '.filter-account', 'Company Visa');
+  await pick(page, '.filter-account', walk.account.name);
   // the date pickers open at the fiscal year's first and last day
-  await expect(dialog.locator('.filter-start-date .date-text')).toHaveText('Apr 01, 2024');
-  await pickDay(page, '.filter-start-date', 2024, 4, 10);
-  await pickDay(page, '.filter-end-date', 2025, 3, 20);
+  await expect(dialog.locator('.filter-start-date .date-text')).toHaveText(walk.yearStartShown);
+  await pickDay(page, '.filter-start-date', walk.start);
+  await pickDay(page, '.filter-end-date', walk.end);
   await dialog.getByLabel('Minimum Amount').fill('12.5');
   await dialog.getByLabel('Maximum Amount').fill('1,000');
-  await pick(page, '.filter-contact', 'Flour Mill Ltd.');
-  await expect(dialog.locator('.filter-contact .tvo-modal-select-label')).toHaveText('Flour Mill Ltd.');
+  await pickContact(page, walk.contact.name, info.outputPath('contact-picker.png'));
+  await expect(dialog.locator('.filter-contact .tvo-modal-select-label')).toHaveText(walk.contact.name);
   await page.screenshot({ path: info.outputPath('dialog.png') });
   await dialog.getByRole('button', { name: 'Apply' }).click();
   await expect(filterDialog(page)).toHaveCount(0);
@@ -72,12 +108,11 @@ test('the posted list’s toolbar sets a fiscal year, a search and every filter 
   await expect.poll(async () => (await listFilter(page)).source?.type).toBe('account');
   const applied = await listFilter(page);
   expect(applied).toMatchObject({
-    source: { type: 'account', id: 22 },
-    startDate: '2024-04-10',
-    endDate: '2025-03-20',
+    source: { type: 'account', id: walk.account.id },
+    ...walk.applied,
     amountGe: '1250',
     amountLe: '100000',
-    contactId: 11,
+    contactId: walk.contact.id,
     search: '',
     page: 1,
     sort: 'date',
@@ -89,8 +124,8 @@ test('the posted list’s toolbar sets a fiscal year, a search and every filter 
   await openFilterDialog(page);
   await expect(dialog.getByLabel('Minimum Amount')).toHaveValue('12.50');
   await expect(dialog.getByLabel('Maximum Amount')).toHaveValue('1,000.00');
-  await expect(dialog.locator('.filter-account .tvo-modal-select-label')).toHaveText('Company Visa');
-  await expect(dialog.locator('.filter-contact .tvo-modal-select-label')).toHaveText('Flour Mill Ltd.');
+  await expect(dialog.locator('.filter-account .tvo-modal-select-label')).toHaveText(walk.account.name);
+  await expect(dialog.locator('.filter-contact .tvo-modal-select-label')).toHaveText(walk.contact.name);
 
   await dialog.getByRole('button', { name: 'Reset' }).click();
   await expect(dialog.getByLabel('Minimum Amount')).toHaveValue('');

@@ -1,7 +1,9 @@
-// A page for the browser tests only: the transaction filter over a list's filter, with an open business in the store.
+// A page for the browser tests only: the transaction filter over a list's filter, signed in to the
+// local services with the demo user on the edition's own business.
 import '~/assets/styles/app.scss';
 import { createApp, defineComponent, h } from 'vue';
 import { IonApp, IonicVue } from '@ionic/vue';
+import { SESSION_KEY } from '@tolvio/books-client';
 import { loadStorage } from '~/platform/storage';
 import { getAppVersion } from '~/platform/appInfo';
 import { installWidgetKit } from '~/components/installWidgetKit';
@@ -13,25 +15,32 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 
+const demo = { email: 'demo@tolvio.example', password: 'demo-books-2026' };
+
 async function main() {
   await Promise.all([loadStorage(), getAppVersion()]);
   const { services } = await import('~/wiring');
+  setEditionFlags(buildEdition);
+  const { store } = services;
+  const { token } = await store.dispatch('authenticateUser', demo);
+  globalThis.mobileApi?.storage.set(SESSION_KEY, token);
+  const businessId = globalThis.isTambril ? 202 : 101;
+  store.commit('setSelectedBusiness', businessId);
+  // the business with its fiscal years, accounts and contacts, as a record list loads them
+  await Promise.all([
+    store.dispatch('fetchBusiness', businessId),
+    store.dispatch('fetchFiscalYears', businessId),
+    store.dispatch('fetchAccounts', businessId),
+    store.dispatch('fetchTransactionContacts', businessId),
+  ]);
+
   const app = createApp(defineComponent({ name: 'HarnessRoot', ...services, render: () => h(IonApp, () => h(FilterHarness)) }));
   app.use(IonicVue, { animated: !navigator.webdriver });
   installWidgetKit(app);
   app.mixin(ServicesMixin);
-  setEditionFlags(buildEdition);
-  const { store } = services;
-  // a business whose fiscal year starts on April 1, with contacts of every type and two bank accounts
-  store.commit('setBusiness', { id: 101, name: 'Maple Street Bakery', fiscalStartMonth: 3, fiscalStartDay: 1, dateFormatting: 'MMM_DD_YYYY' });
-  store.commit('setFiscalYears', [2026, 2025, 2024]);
-  store.commit('setTransactionContacts', [
-    { id: 11, type: 'VENDOR', organization: true, contactInformation: { name: 'Flour Mill Ltd.' } },
-    { id: 12, type: 'CUSTOMER', organization: false, contactInformation: { first: 'Ada', last: 'Baker' } },
-    { id: 13, type: 'OTHER', organization: true, contactInformation: { name: 'City Water' } },
-    { id: 14, type: 'EMPLOYEE', organization: false, contactInformation: { first: 'Staff', last: 'Member' } },
-  ]);
   app.mount('#app');
 }
 
-main().catch((e) => console.error('The harness did not start', e));
+main().catch((e) => {
+  document.body.textContent = `The harness did not start: ${e instanceof Error ? e.message : String(e)}`;
+});

@@ -3,7 +3,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { widgetTestStore } from '../widgets/widgetTestKit';
 import TransactionFilterToolbarMobile from './TransactionFilterToolbarMobile.vue';
 import TransactionFilterDialogMobile from './TransactionFilterDialogMobile.vue';
-import TolvioSelectDialog from '../widgets/TolvioSelectDialog.vue';
+import ContactsManagerMobile from '../editors/ContactsManagerMobile.vue';
+// loaded up front, so that the selects' own pages open within one flush
+import '../widgets/TolvioSelectDialog.vue';
 
 const openModal = vi.fn();
 vi.mock('../../platform/modal', async (original) => ({
@@ -215,13 +217,13 @@ describe('TransactionFilterDialogMobile', () => {
     expect(close).toHaveBeenCalledWith(expect.objectContaining({ status: 'overdue', source: { type: 'account', id: 7 } }));
   });
 
-  it('opens the contact list full screen with the contacts of the three types grouped by first letter', async () => {
+  it('opens the contact picker full screen, handing it the contacts of the three types grouped by first letter', async () => {
     const { wrapper, close } = dialog({ showContactSelector: true, value: { ...listFilter, contactId: 1 } });
     openModal.mockResolvedValueOnce({ selectClosed: true });
     await wrapper.find('.filter-contact .modal-select-box').trigger('click');
     await flushPromises();
     const [page, props, options] = openModal.mock.calls[0];
-    expect(page).toBe(TolvioSelectDialog);
+    expect(page).toBe(ContactsManagerMobile);
     expect(options).toMatchObject({ fullscreen: true });
     expect(props).toMatchObject({ titleText: 'Select Contact', useBackButton: true, stripedList: true, returnObject: true });
     expect((props as { data: unknown }).data).toEqual({ mode: 'clients', contactType: 'VENDOR', originalContactId: 1 });
