@@ -12,7 +12,8 @@ interface InvoicePdfSource {
 export function readPdfAsDataUrl(file: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(' charset=utf-8;', ''));
+    // some readers write the label without its blank ("pdf;charset=utf-8;")
+    reader.onload = () => resolve(String(reader.result).replace(/ ?charset=utf-8;/i, ''));
     reader.onerror = () => reject(reader.error ?? new Error('The PDF could not be read'));
     reader.readAsDataURL(file);
   });

@@ -74,6 +74,17 @@ export async function renderInvoicePdf(invoice: BooksRecord, from: string, clien
   page.drawLine({ start: { x: margin, y: y + 8 }, end: { x: width - margin, y: y + 8 }, thickness: 0.5 });
   nextLine(6);
   const paid = (invoice.payments ?? []).filter((p) => !p.removed).reduce((sum, p) => sum + p.amount, 0);
+  const subtotal = (invoice.lineItems ?? []).filter((l) => !l.removed).reduce((sum, l) => sum + Math.round(l.rate * l.quantity), 0);
+  // included taxes are inside the lines already; what the total adds over them is the added tax
+  const tax = (invoice.totalDue ?? 0) - subtotal;
+  if (tax) {
+    text('Subtotal', cols.rate, regular, 10, true);
+    text(money(subtotal), cols.amount, regular, 10, true);
+    nextLine();
+    text('Tax', cols.rate, regular, 10, true);
+    text(money(tax), cols.amount, regular, 10, true);
+    nextLine();
+  }
   text('Total', cols.rate, bold, 10, true);
   text(`${currency.currencyCode} ${money(invoice.totalDue ?? 0)}`, cols.amount, bold, 10, true);
   nextLine();
