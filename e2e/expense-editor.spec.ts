@@ -149,6 +149,7 @@ test('a new income takes an account, a client, a line, a currency and a memo, an
   await expect(form(page).locator('.type-switch-btn')).toHaveText(['Expense', 'Expense Refund', 'Income', 'Income Refund']);
   await expect(form(page).locator('.tv-dialog-type-btn-selected')).toHaveText('Income');
   await expect(form(page).locator('.attachment-list-heading')).toHaveText('Attachments');
+  await page.screenshot({ path: info.outputPath(`new-income-top-${edition}.png`) });
 
   // without an account the form says what is missing
   await editLine(page, '120', 'Service Income');
