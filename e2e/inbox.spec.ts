@@ -1,0 +1,128 @@
+import { test, expect, demo, type Page } from './fixtures';
+
+// The Home page against the local services: the lists of items to review and of posted records,
+// posting an inbox item, returning it to review, and a receipt uploaded from the new-item menu.
+const businesses = { orlamet: 'Maple Street Bakery', tambril: 'Harbour Plumbing Co.' };
+// a small orange picture, as a phone's gallery would hand it over
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAIAAACDRijCAAAAGklEQVR4nGM4UaFBFcQwatCoQaMGjRpEGQIAHM8cH+glmlwAAAAASUVORK5CYII=', 'base64');
+
+const switcher = (page: Page) => page.locator('ion-modal .business-switcher');
+const home = (page: Page) => page.locator('.inbox-page');
+const rows = (page: Page) => home(page).locator('.tvo-list-item');
+const editor = (page: Page) => page.locator('ion-modal .transaction-editor-dialog');
+const banner = (page: Page) => page.locator('.floating-message:not(.income-editor-message)');
+const tab = (page: Page, name: RegExp) => home(page).getByRole('tab', { name });
+
+async function openBusiness(page: Page, name: string) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(demo.email);
+  await page.getByLabel('Password', { exact: true }).fill(demo.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await switcher(page).getByText(name).click();
+  await switcher(page).getByRole('button', { name: 'Select Business' }).click();
+  await expect(switcher(page)).toHaveCount(0);
+}
+
+async function saveFromMore(page: Page, title: string) {
+  await editor(page).locator('.more-wrapper').click();
+  await page.locator('ion-modal .action-title', { hasText: title }).click();
+}
+
+test('the first edition shows the posted transactions alone; a record opens and is saved', async ({ page, edition, pageErrors }, info) => {
+  test.skip(edition !== 'orlamet', 'the first edition’s Home page');
+  await openBusiness(page, businesses.orlamet);
+  await expect(home(page).getByRole('tab')).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath('home-orlamet.png') });
+
+  const first = rows(page).first();
+  const description = (await first.locator('.tvo-inbox-item-description').textContent())!.trim();
+  await first.click();
+  await expect(editor(page).getByRole('button', { name: /Save/ })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('posted-editor-orlamet.png') });
+  await editor(page).locator('.header-save .main-label').click();
+  await expect(banner(page)).toContainText('Transaction updated successfully');
+  await expect(editor(page)).toHaveCount(0);
+  await expect(rows(page).first().locator('.tvo-inbox-item-description')).toHaveText(description);
+
+  // the "+" opens a new expense at once
+  await home(page).getByRole('button', { name: 'New' }).click();
+  await expect(editor(page)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('the inbox item is posted, appears among the posted records, and returns to review', async ({ page, edition, pageErrors }, info) => {
+  test.skip(edition !== 'tambril', 'the to-review list is the tambril edition’s');
+  test.setTimeout(60_000);
+  await openBusiness(page, businesses.tambril);
+  await expect(tab(page, /^To Review \(\d+\)$/)).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, /^Posted$/)).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+  const count = Number((await tab(page, /^To Review/).textContent())!.match(/\d+/)![0]);
+  await page.screenshot({ path: info.outputPath('to-review-tambril.png') });
+
+  await tab(page, /^Posted$/).click();
+  await expect(rows(page).first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath('posted-tambril.png') });
+  await tab(page, /^To Review/).click();
+
+  // a categorized receipt is posted: it leaves To Review and the count drops
+  const receipt = () => rows(page).filter({ hasText: 'Harbour Hardware' }).filter({ hasText: '43.12 USD' });
+  await expect(receipt()).toHaveCount(1);
+  await receipt().click();
+  await expect(editor(page).locator('.header-save .main-label')).toHaveText('Post');
+  // a receipt names no account: the chequing account pays it
+  await editor(page).locator('.account-field .modal-select-box').click();
+  const select = page.locator('ion-modal .tvo-select-dialog');
+  await select.locator('.tvo-list-item', { hasText: 'Chequing' }).first().click();
+  await select.locator('.dialog-button', { hasText: 'Ok' }).click();
+  await expect(select).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('item-editor-tambril.png') });
+  await editor(page).locator('.header-save .main-label').click();
+  await expect(banner(page)).toContainText('Item posted successfully');
+  await expect(editor(page)).toHaveCount(0);
+  await expect(tab(page, /^To Review/)).toHaveText(`To Review (${count - 1})`);
+  await expect(receipt()).toHaveCount(0);
+
+  // it is the newest posted record; from there it returns to review
+  await tab(page, /^Posted$/).click();
+  await expect(page.getByText('Loading posted items. Please wait...')).toHaveCount(0);
+  await expect(receipt()).toHaveCount(1);
+  await receipt().click();
+  await expect(editor(page).locator('.header-save .main-label')).toHaveText('Save');
+  await saveFromMore(page, 'Unpost');
+  const question = page.locator('ion-alert', { hasText: 'Are you sure you want to return this transaction to Review?' });
+  await question.getByRole('button', { name: 'RETURN' }).click();
+  await expect(banner(page)).toContainText('Transaction returned to the Inbox successfully');
+  await expect(editor(page)).toHaveCount(0);
+  await expect(receipt()).toHaveCount(0);
+  await expect(tab(page, /^To Review/)).toHaveText(`To Review (${count})`);
+  await tab(page, /^To Review/).click();
+  await expect(receipt()).toHaveCount(1);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a receipt uploaded from the new-item menu arrives in To Review and opens in the editor', async ({ page, edition, pageErrors }, info) => {
+  test.skip(edition !== 'tambril', 'receipt capture is the tambril edition’s');
+  await openBusiness(page, businesses.tambril);
+  await expect(rows(page).first()).toBeVisible();
+  const count = Number((await tab(page, /^To Review/).textContent())!.match(/\d+/)![0]);
+  await home(page).getByRole('button', { name: 'New' }).click();
+  const menu = page.locator('ion-modal .floating-overlay');
+  await menu.getByText('Receipt Capture').click();
+  const picker = page.locator('ion-modal .receipt-uploader');
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByText('Select an existing photo').click();
+  await (await chooser).setFiles({ name: 'IMG_0412.png', mimeType: 'image/png', buffer: png });
+  await picker.locator('.picker-name-field input').fill('Harbour lunch');
+  await picker.getByRole('button', { name: 'Accept' }).click();
+  await expect(menu).toHaveCount(0);
+  // the list reloads and opens the new document item
+  await expect(editor(page)).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: info.outputPath('uploaded-editor-tambril.png') });
+  await editor(page).locator('.close-icon').first().click();
+  await expect(editor(page)).toHaveCount(0);
+  await expect(tab(page, /^To Review/)).toHaveText(`To Review (${count + 1})`);
+  await page.screenshot({ path: info.outputPath('uploaded-list-tambril.png') });
+  expect(pageErrors).toEqual([]);
+});
