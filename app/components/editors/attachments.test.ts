@@ -90,16 +90,24 @@ describe('AttachmentThumbnail', () => {
     expect(wrapper.find('.remove-icon').exists()).toBe(false);
   });
 
-  it('keeps its busy mark and sends nothing without a session, and for an attachment that is no picture', async () => {
+  it('keeps its busy mark and sends nothing without a session', async () => {
     getBooksAuth = () => Promise.reject(new Error('No signed-in session'));
     const noSession = mountThumbnail(image());
-    const pdf = mountThumbnail(image({ mimeType: 'application/pdf', filename: 'quote.pdf' }));
     await flushPromises();
     expect(pictures.downloadPicture).not.toHaveBeenCalled();
-    for (const wrapper of [noSession, pdf]) {
-      expect(wrapper.find('.spinner').exists()).toBe(true);
-      expect(wrapper.find('.remove-icon').exists()).toBe(false);
-    }
+    expect(noSession.find('.spinner').exists()).toBe(true);
+    expect(noSession.find('.remove-icon').exists()).toBe(false);
+  });
+
+  it('shows a file that is no picture by its kind and short name, downloads nothing, and can remove it', async () => {
+    const pdf = mountThumbnail(image({ mimeType: 'application/pdf', filename: 'supplier-quote-2026.pdf' }));
+    await flushPromises();
+    expect(pictures.downloadPicture).not.toHaveBeenCalled();
+    expect(pdf.find('.spinner').exists()).toBe(false);
+    expect(pdf.find('.document-name').text()).toBe('supplier-quote-...');
+    expect(pdf.find('.document-icon').text().codePointAt(0)).toBeGreaterThan(0xf0000);
+    await pdf.find('.remove-icon').trigger('click');
+    expect(pdf.emitted('remove')).toHaveLength(1);
   });
 
   it('raises remove from its glyph and opens the picture full screen under its name', async () => {
