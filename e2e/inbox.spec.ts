@@ -126,3 +126,30 @@ test('a receipt uploaded from the new-item menu arrives in To Review and opens i
   await page.screenshot({ path: info.outputPath('uploaded-list-tambril.png') });
   expect(pageErrors).toEqual([]);
 });
+
+test('a search that finds nothing shows each list’s empty state', async ({ page, edition, pageErrors }, info) => {
+  await openBusiness(page, businesses[edition]);
+  await expect(rows(page).first()).toBeVisible();
+  const search = async (text: string) => {
+    const field = home(page).getByPlaceholder('Search');
+    await field.fill(text);
+    await field.press('Enter');
+  };
+  const empty = home(page).locator('.no-records-found');
+  if (edition === 'tambril') {
+    await search('nothing like this');
+    await expect(empty).toContainText('Your Inbox is empty');
+    await expect(empty).toContainText('To start tracking expenses, Upload a Receipt or Press the “+” button to add it manually.');
+    await expect(rows(page)).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('to-review-empty-tambril.png') });
+    await tab(page, /^Posted$/).click();
+    await expect(rows(page).first()).toBeVisible();
+  }
+  await search('nothing like this');
+  await expect(empty).toContainText('No Posted Transactions');
+  await expect(empty).toContainText('Transactions that have been confirmed and reviewed will appear here.');
+  await expect(empty.locator('img')).toHaveAttribute('width', '100');
+  await expect(rows(page)).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath(`posted-empty-${edition}.png`) });
+  expect(pageErrors).toEqual([]);
+});
