@@ -231,6 +231,16 @@ describe('search', () => {
     expect(names(wrapper)).toHaveLength(5);
   });
 
+  it('keeps the list as it is when the search field only loses focus, so a tap on a row still lands', async () => {
+    const { wrapper, books } = await openPicker({ edition: 'tambril' });
+    await typeSearch(wrapper, 'riv');
+    const calls = books.businessContacts.mock.calls.length;
+    await wrapper.find('.contacts-search input').trigger('blur');
+    await settle();
+    expect(books.businessContacts).toHaveBeenCalledTimes(calls);
+    expect(names(wrapper)).toEqual(['Riverside Café']);
+  });
+
   it('names an empty search apart from an empty business', async () => {
     const { wrapper } = await openPicker({ data: { mode: 'suppliers' }, contacts: bakeryContacts.filter((c) => c.type !== 'VENDOR') });
     expect(wrapper.text()).toContain('You have no contacts created');
