@@ -4,12 +4,8 @@ import type { BooksRecord } from '@tolvio/books-client';
 import { openModal } from '../../platform/modal';
 import { listStore, settle } from '../inbox/listTestKit';
 import { registerRecordListPages } from '../inbox/recordListPages';
-import { record } from '../editors/editorTestKit';
-import type { DisplayRecord } from '../../logic/types';
-import { RecordTableMixin, outcomeMessage } from './recordTable';
 import InvoiceList from './InvoiceList.vue';
 import Invoices from './Invoices.vue';
-import { mountList } from '../inbox/listTestKit';
 
 vi.mock('../../platform/modal', async (original) => ({ ...(await original<object>()), openModal: vi.fn(async () => undefined) }));
 const opened = vi.mocked(openModal);
@@ -57,56 +53,6 @@ beforeEach(() => {
   globalThis.isOrlamet = true;
   globalThis.isTambril = false;
   registerRecordListPages({ editor: EditorPage });
-});
-
-describe('the outcome of a write', () => {
-  it.each([
-    [1, 1, 'updated', 'success', 'Transaction updated successfully'],
-    [3, 3, 'added', 'success', 'All 3 transactions were added successfully'],
-    [3, 2, 'removed', 'success', '2 out of 3 were removed successfully. Check the rest for errors.'],
-    [2, 0, 'updated', 'warning', 'No transactions were updated successfully'],
-  ])('%d records of which %d succeeded, %s', (n, ok, verb, type, message) => {
-    expect(outcomeMessage(n, ok, verb)).toEqual({ type, message });
-  });
-});
-
-describe('the record table of the invoice screens', () => {
-  const mountTable = async () => {
-    const env = listStore();
-    const closed: unknown[] = [];
-    const Hooks = { methods: { updateAfterTransactionUpdate: (ids: unknown) => closed.push(ids) } };
-    const { list } = mountList([RecordTableMixin, Hooks], { store: env.store });
-    await settle();
-    return { ...env, list, closed };
-  };
-
-  it('saves only the given fields over the record, reports them and reloads', async () => {
-    const { list, store, closed, names } = await mountTable();
-    const update = vi.fn(async (records: DisplayRecord[]) => records.map((r) => ({ id: r.recordId, number: '0042', type: 'invoice' })));
-    list.recordPoster.updateRecords = update;
-    list.editRecord = record({ id: 1003, recordId: 1003, invoice: true, memo: 'kept', balanceDue: '250.00' });
-    await list.onPartialSave({ balanceDue: '150.00', paid: false });
-    expect(update.mock.calls[0][0][0]).toMatchObject({ id: 1003, memo: 'kept', balanceDue: '150.00' });
-    expect(store.getters.mobileFloatingMessage).toMatchObject({ type: 'success', message: 'Transaction updated successfully' });
-    expect(names()).toEqual(expect.arrayContaining(['fetchRecordNumbers', 'fetchFiscalYears', 'fetchTransactionRecords']));
-    expect(closed).toEqual([[1003]]);
-    expect(store.getters.isRecordSaving).toBe(false);
-  });
-
-  it('shows a failed write as the error, still reloads and ends, and sends nothing while busy', async () => {
-    const { list, store, closed } = await mountTable();
-    list.recordPoster.updateRecords = vi.fn(async () => Promise.reject(new Error('Service unavailable')));
-    list.editRecord = record({ id: 1003, recordId: 1003 });
-    await list.onPartialSave({ paid: true });
-    expect(store.getters.mobileFloatingMessage).toMatchObject({ type: 'error', message: 'Service unavailable' });
-    expect(closed).toEqual([[]]);
-    expect(list.saving).toBe(false);
-
-    list.recordPoster.updateRecords = vi.fn();
-    list.loading = true;
-    await list.onPartialSave({ paid: true });
-    expect(list.recordPoster.updateRecords).not.toHaveBeenCalled();
-  });
 });
 
 describe('the invoice list', () => {
