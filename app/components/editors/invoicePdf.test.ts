@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fetchInvoicePdfDataUrl } from './invoicePdf';
+import { fileAt } from '../../platform/localFiles';
+import { downloadInvoicePDF, fetchInvoicePdfDataUrl } from './invoicePdf';
 
 describe('the invoice PDF for the viewer', () => {
   it('asks for the stored invoice in the phone template and drops the service charset label', async () => {
@@ -14,5 +15,24 @@ describe('the invoice PDF for the viewer', () => {
     await expect(fetchInvoicePdfDataUrl({ fetchInvoicePDF }, { id: null })).rejects.toThrow('stored invoice');
     expect(fetchInvoicePDF).not.toHaveBeenCalled();
     await expect(fetchInvoicePdfDataUrl({ fetchInvoicePDF }, { id: 7 })).rejects.toThrow('Network Error');
+  });
+});
+
+describe('the invoice PDF as a file', () => {
+  const source = () => ({ fetchInvoicePDF: vi.fn(async () => new Blob(['%PDF-1.7 \u00e9'], { type: 'application/pdf; charset=utf-8' })) });
+
+  it.each([
+    [undefined, '1003.pdf'],
+    ['Catering.pdf', 'Catering.pdf'],
+  ])('with the name %s is written as %s into the documents folder, byte for byte', async (name, expected) => {
+    const { filePath } = await downloadInvoicePDF(source(), 1003, name);
+    expect(filePath.endsWith(`/${expected}`)).toBe(true);
+    const written = fileAt(filePath)!;
+    expect(new Uint8Array(await written.arrayBuffer())).toEqual(new Uint8Array(await new Blob(['%PDF-1.7 \u00e9']).arrayBuffer()));
+  });
+
+  it('fails with the fetch’s failure when the PDF cannot be fetched', async () => {
+    const books = { fetchInvoicePDF: vi.fn(async () => Promise.reject(new Error('Request failed with status code 403'))) };
+    await expect(downloadInvoicePDF(books, 303)).rejects.toThrow('403');
   });
 });

@@ -1,5 +1,7 @@
-// The invoice PDF as the books service renders it, made ready for the PDF viewer.
+// The invoice PDF as the books service renders it, made ready for the PDF viewer or written to a file.
 import type { DisplayRecord } from '../../logic/types';
+import { pathIn, writeFile } from '../../platform/localFiles';
+import { bytesOfText } from '../../platform/pdfFiles';
 
 /** The template the phone asks the books service to draw its invoices in. */
 export const invoicePdfTemplate = 'Tambril';
@@ -23,4 +25,22 @@ export function readPdfAsDataUrl(file: Blob): Promise<string> {
 export async function fetchInvoicePdfDataUrl(books: InvoicePdfSource, record: Pick<DisplayRecord, 'id'>): Promise<string> {
   if (record.id == null) throw new Error('Only a stored invoice has a PDF');
   return readPdfAsDataUrl(await books.fetchInvoicePDF(record.id, invoicePdfTemplate));
+}
+
+const pdfDataPrefix = 'data:application/pdf;base64,';
+
+/**
+ * Writes the invoice's PDF into the app's documents folder under `fileName`, or the invoice id
+ * followed by ".pdf"; a failed fetch fails as it came.
+ */
+export async function downloadInvoicePDF(books: InvoicePdfSource, invoiceId: number | string, fileName?: string | null): Promise<{ filePath: string }> {
+  const url = await readPdfAsDataUrl(await books.fetchInvoicePDF(invoiceId, invoicePdfTemplate));
+  const filePath = pathIn('documents', fileName || `${invoiceId}.pdf`);
+  try {
+    const bytes = bytesOfText(atob(url.startsWith(pdfDataPrefix) ? url.slice(pdfDataPrefix.length) : url));
+    writeFile(filePath, new Blob([bytes as BlobPart], { type: 'application/pdf' }), 'application/pdf');
+  } catch (e) {
+    throw new Error(`Error saving PDF file:${e instanceof Error ? e.message : String(e)}`);
+  }
+  return { filePath };
 }
