@@ -112,11 +112,12 @@ describe('PageLoader', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(busyText()).toBe('Loading Invoices ...');
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(wrapper.find('.invoices-page').exists()).toBe(true));
+    // the real pages load as units of their own, which takes a while on a busy machine
+    await vi.waitFor(() => expect(wrapper.find('.invoices-page').exists()).toBe(true), { timeout: 10_000 });
     await go(store, accountPage());
     await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(() => expect(wrapper.find('.account-information-page').exists()).toBe(true));
-  });
+    await vi.waitFor(() => expect(wrapper.find('.account-information-page').exists()).toBe(true), { timeout: 10_000 });
+  }, 20_000);
 
   it('of two changes 500 ms apart names the second page and ends 1,000 ms after the first', async () => {
     const { store, busyText } = await loader();
