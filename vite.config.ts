@@ -57,6 +57,8 @@ export default defineConfig({
           include: ['app/**/*.test.ts', 'books-client/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['app/test-setup.ts'],
+          // screens load their pages as units of their own; on a busy machine the first load takes seconds
+          testTimeout: 20_000,
         },
       },
       {

@@ -41,7 +41,7 @@ function openDialog(editRecord: DisplayRecord | undefined, props: Record<string,
 
 /** The screen the dialog shows once both 50 ms waits and the unit's load are over. */
 async function screenNamed(wrapper: ReturnType<typeof openDialog>['wrapper'], name: string) {
-  await vi.waitFor(() => expect(wrapper.findComponent({ name }).exists()).toBe(true), { timeout: 3000, interval: 20 });
+  await vi.waitFor(() => expect(wrapper.findComponent({ name }).exists()).toBe(true), { timeout: 10_000, interval: 20 });
   return wrapper.findComponent({ name });
 }
 
