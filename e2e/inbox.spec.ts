@@ -153,3 +153,16 @@ test('a search that finds nothing shows each list’s empty state', async ({ pag
   await page.screenshot({ path: info.outputPath(`posted-empty-${edition}.png`) });
   expect(pageErrors).toEqual([]);
 });
+
+test('To Review loads its second page when the list is scrolled to its end', async ({ page, edition, pageErrors }) => {
+  test.skip(edition !== 'tambril', 'the to-review list is the tambril edition’s');
+  await openBusiness(page, businesses.tambril);
+  await expect(rows(page)).toHaveCount(25);
+  const count = Number((await tab(page, /^To Review/).textContent())!.match(/\d+/)![0]);
+  await home(page).locator('ion-content.record-list-view').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms?: number): Promise<void> }).scrollToBottom(0));
+  await expect(rows(page)).toHaveCount(count);
+  // every item is shown once
+  const texts = await rows(page).evaluateAll((els) => els.map((e) => e.textContent));
+  expect(new Set(texts).size).toBe(texts.length);
+  expect(pageErrors).toEqual([]);
+});
