@@ -60,7 +60,7 @@ test('the demo user picks a business of the edition, moves between the pages, an
   await expect(switcher(page)).toHaveCount(0);
   await expect(actionBar(page).locator('.page-title')).toHaveText('Home');
   await expect(actionBar(page).getByRole('button', { name: own })).toBeVisible();
-  await expect(page.getByRole('tab')).toHaveText([/Home/, /Invoices/, /Reports/]);
+  await expect(page.locator('.page-loader-tabs').getByRole('tab')).toHaveText([/Home/, /Invoices/, /Reports/]);
   await expect(page.getByRole('tab', { name: /Home/ })).toHaveClass(/active/);
   await page.screenshot({ path: info.outputPath(`main-frame-${edition}.png`) });
 
