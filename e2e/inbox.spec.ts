@@ -1,4 +1,5 @@
 import { test, expect, demo, type Page } from './fixtures';
+import { localPorts } from '../scripts/settings';
 
 // The Home page against the local services: the lists of items to review and of posted records,
 // posting an inbox item, returning it to review, and a receipt uploaded from the new-item menu.
@@ -6,6 +7,7 @@ const businesses = { orlamet: 'Maple Street Bakery', tambril: 'Harbour Plumbing 
 // a small orange picture, as a phone's gallery would hand it over
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAIAAACDRijCAAAAGklEQVR4nGM4UaFBFcQwatCoQaMGjRpEGQIAHM8cH+glmlwAAAAASUVORK5CYII=', 'base64');
 
+const books = () => `http://localhost:${localPorts().books}/api`;
 const switcher = (page: Page) => page.locator('ion-modal .business-switcher');
 const home = (page: Page) => page.locator('.inbox-page');
 const rows = (page: Page) => home(page).locator('.tvo-list-item');
@@ -28,26 +30,52 @@ async function saveFromMore(page: Page, title: string) {
   await page.locator('ion-modal .action-title', { hasText: title }).click();
 }
 
-test('the first edition shows the posted transactions alone; a record opens and is saved', async ({ page, edition, pageErrors }, info) => {
+test('the first edition shows the posted transactions alone; its own expense is saved and removed', async ({ page, edition, pageErrors }, info) => {
   test.skip(edition !== 'orlamet', 'the first edition’s Home page');
+  // an expense of the test's own, so the seeded books stay as other tests expect them
+  const token = await page.request.post(`${books()}/auth/token`, { data: demo });
+  const headers = { Authorization: `Bearer ${(await token.json()).authenticationCode}` };
+  const description = `Inbox walk ${Date.now()}`;
+  const date = new Date(Date.now() - 86400000).toISOString().slice(0, 10);
+  const created = await page.request.post(`${books()}/businesses/101/records`, {
+    headers,
+    data: [{ type: 'bill', date, currency: 'CAD', contact: null, account: 10410, description, lineItems: [{ note: 'Paper', account: 10930, rate: 4599, quantity: 1, taxes: [] }] }],
+  });
+  expect(created.ok()).toBe(true);
+
   await openBusiness(page, businesses.orlamet);
   await expect(home(page).getByRole('tab')).toHaveCount(0);
   await expect(rows(page).first()).toBeVisible();
   await page.screenshot({ path: info.outputPath('home-orlamet.png') });
 
-  const first = rows(page).first();
-  const description = (await first.locator('.tvo-inbox-item-description').textContent())!.trim();
-  await first.click();
-  await expect(editor(page).getByRole('button', { name: /Save/ })).toBeVisible();
+  const field = home(page).getByPlaceholder('Search');
+  await field.fill(description);
+  await field.press('Enter');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('45.99 CAD');
+  await rows(page).first().click();
+  await expect(editor(page).locator('.header-save .main-label')).toHaveText('Save');
   await page.screenshot({ path: info.outputPath('posted-editor-orlamet.png') });
   await editor(page).locator('.header-save .main-label').click();
   await expect(banner(page)).toContainText('Transaction updated successfully');
   await expect(editor(page)).toHaveCount(0);
-  await expect(rows(page).first().locator('.tvo-inbox-item-description')).toHaveText(description);
+  await expect(rows(page)).toHaveCount(1);
+
+  // removed from the editor after the question, it leaves the list
+  await rows(page).first().click();
+  await saveFromMore(page, 'Delete');
+  await page.locator('ion-alert', { hasText: 'Are you sure you want to remove this transaction?' }).getByRole('button', { name: 'REMOVE' }).click();
+  await expect(banner(page)).toContainText('Transaction removed successfully');
+  await expect(editor(page)).toHaveCount(0);
+  // the refresh after a removal clears the filter; searched again, the expense is gone
+  await expect(rows(page).first()).toBeVisible();
+  await field.fill(description);
+  await field.press('Enter');
+  await expect(home(page).locator('.no-records-found')).toContainText('No Posted Transactions');
 
   // the "+" opens a new expense at once
   await home(page).getByRole('button', { name: 'New' }).click();
-  await expect(editor(page)).toBeVisible();
+  await expect(editor(page).locator('.header-save .main-label')).toHaveText('Post');
   expect(pageErrors).toEqual([]);
 });
 
