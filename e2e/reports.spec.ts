@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect, demo, type Page, type Edition } from './fixtures';
+import { localPorts } from '../scripts/settings.ts';
 
 // The Reports tab and the three reports, walked through the real screens against the seeded books.
 const businesses = { orlamet: 'Maple Street Bakery', tambril: 'Harbour Plumbing Co.' };
@@ -9,6 +10,12 @@ const unpaid = {
   orlamet: { bills: '$672.00', invoices: '$742.75', customer: 'Jordan Pike' },
   tambril: { bills: '$1,749.94', invoices: '$3,014.41', customer: 'Dana Whitfield' },
 };
+
+// the figures are the seeded books' own: start from them again, whatever the tests before posted
+test.beforeEach(async ({ request }) => {
+  const reply = await request.post(`http://localhost:${localPorts().books}/api/test-controls/reseed`);
+  expect(reply.ok()).toBe(true);
+});
 
 const actionBar = (page: Page) => page.locator('.tolvio-action-bar');
 const reportPage = (page: Page) => page.locator('ion-modal .income-statement-section');

@@ -26,6 +26,7 @@ import { exchangeRateRoutes } from './services/exchangeRates';
 import { reportRoutes } from './services/reports';
 import { syncGatewayRoutes } from './services/syncGateway';
 import { inboxItemRoutes } from './services/items';
+import { testControlRoutes } from './testControls';
 
 export interface Servers {
   /** the books API (/api/) */
@@ -84,6 +85,7 @@ export function buildServers(ctx: Context): Servers {
   invoiceEmailServiceRoutes(books, ctx);
   invoicePdfServiceRoutes(books, ctx);
   booksBrowserReportRoutes(books, ctx);
+  testControlRoutes(books, ctx);
 
   const rules = base(ctx);
   ruleRoutes(rules, ctx);
