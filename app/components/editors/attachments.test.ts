@@ -99,12 +99,12 @@ describe('AttachmentThumbnail', () => {
     expect(noSession.find('.remove-icon').exists()).toBe(false);
   });
 
-  it('shows a file that is no picture by its kind and short name, downloads nothing, and can remove it', async () => {
+  it('shows a file that is no picture by its kind, with its short name as the hint, downloads nothing, and can remove it', async () => {
     const pdf = mountThumbnail(image({ mimeType: 'application/pdf', filename: 'supplier-quote-2026.pdf' }));
     await flushPromises();
     expect(pictures.downloadPicture).not.toHaveBeenCalled();
     expect(pdf.find('.spinner').exists()).toBe(false);
-    expect(pdf.find('.document-name').text()).toBe('supplier-quote-...');
+    expect(pdf.find('.attach-document').attributes('title')).toBe('supplier-quote-...');
     expect(pdf.find('.document-icon').text().codePointAt(0)).toBeGreaterThan(0xf0000);
     await pdf.find('.remove-icon').trigger('click');
     expect(pdf.emitted('remove')).toHaveLength(1);
