@@ -1,40 +1,15 @@
 // A page for the browser tests only: a record's contact field opening the contact picker, signed
 // in to the local services with the demo user on the edition's own business.
-import '~/assets/styles/app.scss';
-import { createApp, defineComponent, h } from 'vue';
-import { IonApp, IonicVue } from '@ionic/vue';
-import { SESSION_KEY } from '@tolvio/books-client';
-import { loadStorage } from '~/platform/storage';
-import { getAppVersion } from '~/platform/appInfo';
-import { installWidgetKit } from '~/components/installWidgetKit';
-import { ServicesMixin } from '~/servicesMixin';
-import { buildEdition, setEditionFlags } from '~/edition';
+import { startHarness } from './bootstrap';
+import { signInDemo } from './harnessSession';
 import ContactsHarness from './ContactsHarness.vue';
 
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-
-const demo = { email: 'demo@tolvio.example', password: 'demo-books-2026' };
-
-async function main() {
-  await Promise.all([loadStorage(), getAppVersion()]);
-  const { services } = await import('~/wiring');
-  setEditionFlags(buildEdition);
-  const { store } = services;
-  const { token } = await store.dispatch('authenticateUser', demo);
-  globalThis.mobileApi?.storage.set(SESSION_KEY, token);
-  const businessId = globalThis.isTambril ? 202 : 101;
-  store.commit('setSelectedBusiness', businessId);
-  await Promise.all([store.dispatch('fetchBusiness', businessId), store.dispatch('fetchTransactionContacts', businessId)]);
-
-  const app = createApp(defineComponent({ name: 'HarnessRoot', ...services, render: () => h(IonApp, () => h(ContactsHarness)) }));
-  app.use(IonicVue, { animated: !navigator.webdriver });
-  installWidgetKit(app);
-  app.mixin(ServicesMixin);
-  app.mount('#app');
-}
-
-main().catch((e) => {
-  document.body.textContent = `The harness did not start: ${e instanceof Error ? e.message : String(e)}`;
+startHarness(ContactsHarness, {
+  failureOnPage: true,
+  async prepare({ store }) {
+    await signInDemo(store);
+    const businessId = globalThis.isTambril ? 202 : 101;
+    store.commit('setSelectedBusiness', businessId);
+    await Promise.all([store.dispatch('fetchBusiness', businessId), store.dispatch('fetchTransactionContacts', businessId)]);
+  },
 });

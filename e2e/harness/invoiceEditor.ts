@@ -1,28 +1,5 @@
 // A page for the browser tests only: the invoice editor in the record editor dialog, writing and changing invoices of the demo business.
-import '~/assets/styles/app.scss';
-import { createApp, defineComponent, h } from 'vue';
-import { IonApp, IonicVue } from '@ionic/vue';
-import { loadStorage } from '~/platform/storage';
-import { getAppVersion } from '~/platform/appInfo';
-import { installWidgetKit } from '~/components/installWidgetKit';
-import { ServicesMixin } from '~/servicesMixin';
-import { buildEdition, setEditionFlags } from '~/edition';
+import { startHarness } from './bootstrap';
 import InvoiceEditorHarness from './InvoiceEditorHarness.vue';
 
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-
-async function main() {
-  await Promise.all([loadStorage(), getAppVersion()]);
-  const { services } = await import('~/wiring');
-  const app = createApp(defineComponent({ name: 'HarnessRoot', ...services, render: () => h(IonApp, () => h(InvoiceEditorHarness)) }));
-  app.use(IonicVue, { animated: !navigator.webdriver });
-  installWidgetKit(app);
-  app.mixin(ServicesMixin);
-  setEditionFlags(buildEdition);
-  services.store.commit('setMobileCompanyName', { short: globalThis.isTambril ? 'Zantivel' : 'Tolvio' });
-  app.mount('#app');
-}
-
-main().catch((e) => console.error('The harness did not start', e));
+startHarness(InvoiceEditorHarness, { companyName: true });

@@ -1,18 +1,7 @@
 // A page for the browser tests only: a record's line list and totals in a stand-in editor, with an
 // open Canadian business, its accounts and its two registered sales taxes in the store.
-import '~/assets/styles/app.scss';
-import { createApp, defineComponent, h } from 'vue';
-import { IonApp, IonicVue } from '@ionic/vue';
-import { loadStorage } from '~/platform/storage';
-import { getAppVersion } from '~/platform/appInfo';
-import { installWidgetKit } from '~/components/installWidgetKit';
-import { ServicesMixin } from '~/servicesMixin';
-import { buildEdition, setEditionFlags } from '~/edition';
+import { startHarness } from './bootstrap';
 import LineItemsHarness from './LineItemsHarness.vue';
-
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
 
 function tax(id: number, name: string, rateId: number, rate: number) {
   const bare = {
@@ -29,36 +18,27 @@ function tax(id: number, name: string, rateId: number, rate: number) {
   return { ...bare, rates: [{ id: rateId, tax: bare, rate, startDate: '2000-01-01', endDate: null, compound: false, regions: null }] };
 }
 
-async function main() {
-  await Promise.all([loadStorage(), getAppVersion()]);
-  const { services } = await import('~/wiring');
-  const app = createApp(defineComponent({ name: 'HarnessRoot', ...services, render: () => h(IonApp, () => h(LineItemsHarness)) }));
-  app.use(IonicVue, { animated: !navigator.webdriver });
-  installWidgetKit(app);
-  app.mixin(ServicesMixin);
-  setEditionFlags(buildEdition);
-  const { store } = services;
-  const tambril = !!globalThis.isTambril;
-  store.commit('setBusiness', {
-    id: tambril ? 202 : 101,
-    currency: 'CAD',
-    fiscalStartMonth: 0,
-    fiscalStartDay: 1,
-    dateFormatting: 'MMM_DD_YYYY',
-    contactInformation: { name: tambril ? 'Harbour Plumbing Co.' : 'Maple Street Bakery', country: 'CA' },
-    licensePartnerCustomer: { licensePartner: { shortCode: tambril ? 'inbox-partner' : 'tolvio' } },
-    multiCurrencyEnabledOnBusiness: false,
-    privileges: ['ADD_RECORDS', 'CHANGE_RECORDS'],
-  });
-  store.commit('setCurrencies', { CAD: { currencyCode: 'CAD', decimalPlaces: 2, decimalSeparator: '.', prefix: '$', suffix: '' } });
-  store.commit('setAccounts', [
-    { id: 100, type: 'BANK', name: 'Business Chequing', parent: null },
-    { id: 400, type: 'INCOME', name: 'Bakery Sales', parent: null, taxNumber: 4000 },
-    { id: 410, type: 'INCOME', name: 'Catering', parent: null, taxNumber: 4000 },
-    { id: 101, type: 'ACCOUNTS_RECEIVABLE', name: 'Accounts Receivable', parent: null, system: true },
-  ]);
-  store.commit('setTaxes', [tax(10, 'GST/HST', 1, 0.05), tax(12, 'PST', 3, 0.07)]);
-  app.mount('#app');
-}
-
-main().catch((e) => console.error('The harness did not start', e));
+startHarness(LineItemsHarness, {
+  prepare({ store }) {
+    const tambril = !!globalThis.isTambril;
+    store.commit('setBusiness', {
+      id: tambril ? 202 : 101,
+      currency: 'CAD',
+      fiscalStartMonth: 0,
+      fiscalStartDay: 1,
+      dateFormatting: 'MMM_DD_YYYY',
+      contactInformation: { name: tambril ? 'Harbour Plumbing Co.' : 'Maple Street Bakery', country: 'CA' },
+      licensePartnerCustomer: { licensePartner: { shortCode: tambril ? 'inbox-partner' : 'tolvio' } },
+      multiCurrencyEnabledOnBusiness: false,
+      privileges: ['ADD_RECORDS', 'CHANGE_RECORDS'],
+    });
+    store.commit('setCurrencies', { CAD: { currencyCode: 'CAD', decimalPlaces: 2, decimalSeparator: '.', prefix: '$', suffix: '' } });
+    store.commit('setAccounts', [
+      { id: 100, type: 'BANK', name: 'Business Chequing', parent: null },
+      { id: 400, type: 'INCOME', name: 'Bakery Sales', parent: null, taxNumber: 4000 },
+      { id: 410, type: 'INCOME', name: 'Catering', parent: null, taxNumber: 4000 },
+      { id: 101, type: 'ACCOUNTS_RECEIVABLE', name: 'Accounts Receivable', parent: null, system: true },
+    ]);
+    store.commit('setTaxes', [tax(10, 'GST/HST', 1, 0.05), tax(12, 'PST', 3, 0.07)]);
+  },
+});
