@@ -19,6 +19,32 @@ import { failureText, type TableFilter } from './transactionTableBase';
 const PER_PAGE = 25;
 const IOS_PAGE_SHEET = 8;
 
+/** A new invoice as the Invoices tab's "+" makes it: today, due today, to the receivables, zero in the business's currency. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function newInvoiceRecord(getters: any): DisplayRecord {
+  const currency: string = getters.business?.currency;
+  const today = getTodayIn8601();
+  const zero = formatCurrencyAmount('0', { currencyDefinition: getters.currencies?.[currency] });
+  const receivable = (getters.filteredAccounts(['ACCOUNTS_RECEIVABLE']) as Account[])[0];
+  return createDisplayRecord(
+    {
+      type: 'invoice',
+      invoice: true,
+      paid: false,
+      refund: false,
+      date: today,
+      dateDue: today,
+      accountId: receivable?.id ?? null,
+      amount: zero,
+      balanceDue: zero,
+      currency,
+      lineItems: [],
+      number: getters.getNextRecordNumber('invoice'),
+    },
+    getters,
+  );
+}
+
 /** A category's icon and name, by the tax number of its account. */
 export const CategoryIconTable: Readonly<Record<number, { icon: string; name: string }>> = Object.freeze({
   1400: { icon: 'mdi-pencil-ruler', name: 'Furniture & Equipment' },
@@ -128,28 +154,7 @@ export const NewRecordMixin = defineComponent({
       (this as unknown as ListHost).openRecordEditor(record);
     },
     createNewInvoiceRecord(): void {
-      const getters = this.$store.getters;
-      const currency: string = getters.business?.currency;
-      const today = getTodayIn8601();
-      const zero = formatCurrencyAmount('0', { currencyDefinition: getters.currencies?.[currency] });
-      const receivable = (getters.filteredAccounts(['ACCOUNTS_RECEIVABLE']) as Account[])[0];
-      const record = createDisplayRecord(
-        {
-          type: 'invoice',
-          invoice: true,
-          paid: false,
-          refund: false,
-          date: today,
-          dateDue: today,
-          accountId: receivable?.id ?? null,
-          amount: zero,
-          balanceDue: zero,
-          currency,
-          lineItems: [],
-          number: getters.getNextRecordNumber('invoice'),
-        },
-        getters,
-      );
+      const record = newInvoiceRecord(this.$store.getters);
       (this as unknown as ListHost).openRecordEditor(record);
     },
   },
