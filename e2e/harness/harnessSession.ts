@@ -14,6 +14,20 @@ export async function signInDemo(store: Store): Promise<void> {
   globalThis.mobileApi?.storage.set(SESSION_KEY, token);
 }
 
+/** Opens a business with what the record editors read: currencies, accounts, taxes, bank feeds, contacts, record numbers. */
+export async function openEditorBooks(store: Store, businessId: number): Promise<void> {
+  await store.dispatch('fetchCurrencies');
+  store.commit('setSelectedBusiness', businessId);
+  await store.dispatch('fetchBusiness', businessId);
+  await Promise.all([
+    store.dispatch('fetchAccounts', businessId),
+    store.dispatch('fetchTaxes', businessId),
+    store.dispatch('fetchBankFeeds', businessId),
+    store.dispatch('fetchTransactionContacts', businessId),
+    store.dispatch('fetchRecordNumbers'),
+  ]);
+}
+
 /** The record poster the app's screens save through, over a component's injected services. */
 export function harnessRecordPoster(
   store: Store,
