@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { URL } from 'node:url'; // under jsdom the global URL is the DOM's, which the file system does not take
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// under jsdom the global URL is the DOM's, which the file system does not take
+import { URL, fileURLToPath } from 'node:url';
 import type { Context } from './context';
 import { ensureBlobTable } from './services/fileStore';
 
