@@ -1,0 +1,82 @@
+import { expect, demo, type Page, type Edition } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
+import { localPorts } from '../scripts/settings.ts';
+
+// What journeys through the real app share: the demo books of each edition, the real sign-in and
+// business switcher, and readers of what the local services stored.
+
+export const demoBusinesses = {
+  orlamet: { id: 101, name: 'Maple Street Bakery', currency: 'CAD' },
+  tambril: { id: 202, name: 'Harbour Plumbing Co.', currency: 'USD' },
+} as const;
+
+export const booksBase = () => `http://localhost:${localPorts().books}/api`;
+export const servicesBase = () => `http://localhost:${localPorts().services}`;
+
+/** Signs in through the real sign-in screen. */
+export async function signIn(page: Page, email = demo.email, password = demo.password) {
+  await page.goto('/');
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+export const switcher = (page: Page) => page.locator('ion-modal .business-switcher');
+
+/** Picks a business in the open switcher and waits for it to close. */
+export async function chooseBusiness(page: Page, name: string) {
+  await switcher(page).getByText(name, { exact: true }).click();
+  await switcher(page).getByRole('button', { name: 'Select Business' }).click();
+  await expect(switcher(page)).toHaveCount(0);
+}
+
+/** Signs the demo user in and opens the edition's demo business (or the one named). */
+export async function openBusiness(page: Page, edition: Edition, name: string = demoBusinesses[edition].name) {
+  await signIn(page);
+  await chooseBusiness(page, name);
+}
+
+/**
+ * The services as a test reads them: signed in as the given user, straight to the local services,
+ * never through the app, so what a test checks is what was stored.
+ */
+export async function servicesAs(request: APIRequestContext, user: { email: string; password: string } = demo) {
+  const token = await request.post(`${booksBase()}/auth/token`, { data: user });
+  expect(token.ok(), 'sign-in of the test reader').toBe(true);
+  const headers = { Authorization: `Bearer ${(await token.json()).authenticationCode}` };
+  const json = async (res: Awaited<ReturnType<APIRequestContext['get']>>, what: string) => {
+    expect(res.ok(), `${what}: ${res.status()} ${await res.text()}`).toBe(true);
+    return res.status() === 204 ? undefined : res.json();
+  };
+  return {
+    headers,
+    /** GET of a books path under /api/ ("records/1005", "businesses/101/records?limit=5"). */
+    books: async (path: string) => json(await request.get(`${booksBase()}/${path}`, { headers }), `GET ${path}`),
+    booksPost: async (path: string, data: unknown) => json(await request.post(`${booksBase()}/${path}`, { headers, data }), `POST ${path}`),
+    booksPut: async (path: string, data: unknown) => json(await request.put(`${booksBase()}/${path}`, { headers, data }), `PUT ${path}`),
+    /** GET of an item-service path under /tambril/ ("businesses/202/items?state=ready"). */
+    items: async (path: string) => json(await request.get(`${servicesBase()}/tambril/${path}`, { headers }), `GET items ${path}`),
+    /** The status of a file-store download, to tell a kept file from a deleted one. */
+    fileStatus: async (businessId: number, uuid: string) =>
+      (await request.get(`${servicesBase()}/blob/tambril/${businessId}/${uuid}`, { headers })).status(),
+    /** Raw bytes of a books path (an invoice PDF). */
+    bytes: async (path: string) => {
+      const res = await request.get(`${booksBase()}/${path}`, { headers });
+      expect(res.ok(), `GET ${path}`).toBe(true);
+      return res.body();
+    },
+  };
+}
+export type ServicesReader = Awaited<ReturnType<typeof servicesAs>>;
+
+/** Puts the demo data back as seeded (the services run with TEST_CONTROLS=1 under the browser tests). */
+export async function reseed(request: APIRequestContext) {
+  const res = await request.post(`${booksBase()}/test-controls/reseed`);
+  expect(res.ok(), 'reseed').toBe(true);
+}
+
+/** A day relative to today, as ISO text. */
+export function isoDay(offsetDays = 0): string {
+  const d = new Date(Date.now() + offsetDays * 86400000);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
