@@ -66,9 +66,18 @@ describe('convertBalanceSheetData', () => {
     expect(data).toMatchObject({ description: 'As of Jun 30, 2024,Jun 30, 2023', columnHeadings: ['#'], fixedColumnHeadings: ['Account', 'Jun 30, 2024'] });
   });
 
-  it('a reply without rows or groups is an empty report', () => {
+  it('a reply without rows or groups is an empty report that keeps its id for the PDF', () => {
     const { id: _, groups: __, ...empty } = smallBalanceSheet();
-    expect(convertBalanceSheetData({ ...empty, id: 'x' }, bakery, currencies)).toEqual({ reportTitle: 'Balance Sheet', description: 'As of Jun 30, 2024', isEmptyReport: true });
+    expect(convertBalanceSheetData({ ...empty, id: 'x' }, bakery, currencies)).toEqual({ id: 'x', reportTitle: 'Balance Sheet', description: 'As of Jun 30, 2024', isEmptyReport: true });
+  });
+
+  it('a currency the map lacks is formatted in the default format, with its code', () => {
+    const reply = smallBalanceSheet();
+    reply.formattings[1] = { currency: 'XOF', multicurrency: true };
+    reply.groups![0].subgroups![0].rows![0].rowFormatting = 1;
+    const data = convertBalanceSheetData(reply, { currency: 'XPF' }, currencies);
+    expect(data.rows![2]).toMatchObject({ columns: ['2,500.00 XOF'] });
+    expect(data.rows![3]).toMatchObject({ columns: ['$1,250.00'] });
   });
 
   it('fails on a formatting position the reply does not hold', () => {

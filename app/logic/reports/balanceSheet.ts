@@ -56,7 +56,8 @@ export function convertBalanceSheetData(
 ): ReportData {
   const reportTitle = reply.title;
   const description = `As of ${(reply.headings ?? []).join(',')}`;
-  if (!reply.rows?.length && !reply.groups?.length) return { reportTitle, description, isEmptyReport: true };
+  // an empty report keeps its id: its PDF (an empty balance sheet) is asked for by it
+  if (!reply.rows?.length && !reply.groups?.length) return { id: reply.id, reportTitle, description, isEmptyReport: true };
   const format = reportAmountFormatter(reply.formattings, business, currencies);
   const phone = runningOnPhone();
   const data: ReportData = {

@@ -89,6 +89,40 @@ describe('profit and loss figures', () => {
     });
   });
 
+  // last year beside this year, and a quarter after its months: the figures of the report's own period
+  const twoYears = () => {
+    const reply = statement('$0.00', '$0.00', '$0.00', '$0.00');
+    const columns = (last: string, now: string) => ({ label: '', formattedAmounts: [last, now] });
+    reply.dateRanges = [
+      { startDate: '2023-01-01', endDate: '2023-06-30' },
+      { startDate: '2024-01-01', endDate: '2024-06-30' },
+    ];
+    reply.incomeAccountBalanceGroups[0].accountGroupTotals = columns('$0.00', '$400.00');
+    reply.cogsAccountBalanceGroup!.accountGroupTotals = columns('$0.00', '$100.00');
+    reply.expenseAccountBalanceGroups[0].accountGroupTotals = columns('$0.00', '$100.00');
+    reply.netIncomeTotals = { label: 'Net Income', formattedAmounts: ['$0.00', '$200.00'] };
+    return reply;
+  };
+  const quarter = () => {
+    const reply = twoYears();
+    reply.dateRanges = [
+      { startDate: '2024-04-01', endDate: '2024-04-30' },
+      { startDate: '2024-04-01', endDate: '2024-06-30' },
+    ];
+    return reply;
+  };
+  it.each([
+    ['a year with the year before it', twoYears, { type: 'Yearly', endDate: '2024-06-30', priorPeriods: '1' }, 'Jun 30, 2024'],
+    ['a quarter after its month, as of a day inside it', quarter, { type: 'Quarterly', endDate: '2024-05-15', priorPeriods: '0' }, 'May 15, 2024'],
+  ])('%s: the current period’s figures and date', async (_, reply, reportConfig, date) => {
+    const figures = await getProfitLossMiniReportData(books({ incomeStatement: async () => reply() }), bakery, currencies, loadAccounts(), reportConfig);
+    expect(figures.header).toEqual({ title: 'Net Income', amount: '$200.00', date });
+    expect(figures.amounts!.map((b) => [b.amount, b.barValue])).toEqual([
+      ['$200.00', 0.5],
+      ['$400.00', 1],
+    ]);
+  });
+
   it.each([
     ['the reply body of a failed request', { response: { status: 403, data: 'You do not have access to this business.' } }, 'You do not have access to this business.'],
     ['the fixed text without a body', new Error('Network Error'), 'Could not load profit and loss report'],

@@ -6,6 +6,7 @@ import { formatTolvioDate } from '../dates';
 import type { CurrencyDefinition, CurrencyMap } from '../types';
 import { reportDefinitions } from './definitions';
 import { fetchBalanceSheetData, fetchProfitLossData, fetchUnpaidBillsAndInvoicesData, type ReportBooks } from './fetching';
+import { currentPeriodColumn } from './profitLoss';
 import type { MiniReportBar, MiniReportData, ReportConfig, ReportData, ReportGroup, ReportRow, ReportTotalRow } from './types';
 
 type ReportBusiness = Pick<Business, 'id' | 'currency' | 'fiscalStartMonth' | 'fiscalStartDay' | 'dateFormatting'>;
@@ -42,7 +43,7 @@ function reader(definition: CurrencyDefinition | undefined) {
   };
 }
 
-const firstAmount = (group: ReportGroup | undefined, what: string) => required(group?.total?.amounts?.[0], what);
+const totalAt = (group: ReportGroup | undefined, column: number, what: string) => required(group?.total?.amounts?.[column], what);
 
 async function withFallback(
   failureText: string,
@@ -71,26 +72,37 @@ export function balanceSheetAssetsBar(assets: number, liabilities: number): numb
   return liabilities === 0 ? 0 : assets / liabilities;
 }
 
-export function reduceProfitLoss(report: ReportData, business: ReportBusiness, currencies: CurrencyMap): MiniReportData {
+/**
+ * The figures of the report's own period: with earlier periods beside it, the first column is the
+ * oldest, and a tile that names this period must not show another's figures.
+ */
+export function reduceProfitLoss(report: ReportData, business: ReportBusiness, currencies: CurrencyMap, reportConfig?: ReportConfig): MiniReportData {
   const read = reader(getCurrencyDefinition(business, currencies));
   const groups = required(report.groups, 'groups');
   const incomeGroups = groups[0] as ReportGroup[];
   const cogs = groups[1] as ReportGroup;
   const expenseGroups = groups[3] as ReportGroup[];
   const netIncome = groups[4] as ReportGroup;
-  const income = read.number(firstAmount(incomeGroups?.[0], 'income total'), 'income total');
-  const expenses = read.number(firstAmount(cogs, 'cost of goods sold total'), 'cost of goods sold total') + read.number(firstAmount(expenseGroups?.[0], 'expense total'), 'expense total');
+  const endDate = reportConfig?.endDate ? String(reportConfig.endDate) : undefined;
+  const column = currentPeriodColumn(report.dateRanges, endDate);
+  const period = required(report.dateRanges?.[column], 'period');
+  const income = read.number(totalAt(incomeGroups?.[0], column, 'income total'), 'income total');
+  const expenses =
+    read.number(totalAt(cogs, column, 'cost of goods sold total'), 'cost of goods sold total') +
+    read.number(totalAt(expenseGroups?.[0], column, 'expense total'), 'expense total');
   const netLine = required(netIncome?.rows?.[0], 'net income') as ReportRow & { columns?: string[] };
   const bars = profitLossBars(income, expenses);
   const amounts: MiniReportBar[] = [
     { title: 'Total Expenses', amount: read.text(expenses), barValue: bars.expenses, color: miniReportColors.expenses },
     { title: 'Total Income', amount: read.text(income), barValue: bars.income, color: miniReportColors.income },
   ];
+  // a quarter runs past the report's date, while its figures stop at that date
+  const asOf = endDate && endDate < period.endDate ? endDate : period.endDate;
   return {
     header: {
       title: 'Net Income',
-      amount: required(netLine.columns?.[0], 'net income'),
-      date: formatTolvioDate(required(report.dateRanges?.[0]?.endDate, 'period'), business),
+      amount: required(netLine.columns?.[column], 'net income'),
+      date: formatTolvioDate(asOf, business),
     },
     amounts,
   };
@@ -99,9 +111,9 @@ export function reduceProfitLoss(report: ReportData, business: ReportBusiness, c
 export function reduceBalanceSheet(report: ReportData, business: ReportBusiness, currencies: CurrencyMap): MiniReportData {
   const read = reader(getCurrencyDefinition(business, currencies));
   const groups = required(report.groups, 'groups') as ReportGroup[];
-  const assets = read.number(firstAmount(groups[0], 'assets total'), 'assets total');
-  const liabilities = read.number(firstAmount(groups[1]?.groups?.[0], 'liabilities total'), 'liabilities total');
-  const liabilitiesAndEquity = read.number(firstAmount(groups[1], 'liabilities and equity total'), 'liabilities and equity total');
+  const assets = read.number(totalAt(groups[0], 0, 'assets total'), 'assets total');
+  const liabilities = read.number(totalAt(groups[1]?.groups?.[0], 0, 'liabilities total'), 'liabilities total');
+  const liabilitiesAndEquity = read.number(totalAt(groups[1], 0, 'liabilities and equity total'), 'liabilities and equity total');
   return {
     amounts: [
       { title: 'Assets', amount: read.text(assets), barValue: balanceSheetAssetsBar(assets, liabilities), color: miniReportColors.assets },
@@ -126,7 +138,7 @@ export function getProfitLossMiniReportData(
   return withFallback(failureTexts.profitLoss, async () => {
     await fetchAccounts(business?.id);
     const report = await fetchProfitLossData({ $books, reportConfig, business, flatten: false });
-    return reduceProfitLoss(report, business, currencies);
+    return reduceProfitLoss(report, business, currencies, reportConfig);
   });
 }
 

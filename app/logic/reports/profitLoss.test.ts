@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IncomeStatementAccountDetail, IncomeStatementGroup, IncomeStatementResponse } from '@tolvio/books-client';
-import { convertProfitLossData, getColumnHeadings, getGroupData, prepareCSVExport, preparePDFExport } from './profitLoss';
+import { convertProfitLossData, currentPeriodColumn, getColumnHeadings, getGroupData, prepareCSVExport, preparePDFExport } from './profitLoss';
 import type { ReportConfig } from './types';
 
 const calendarYear = { fiscalStartMonth: 0, fiscalStartDay: 1 };
@@ -144,6 +144,28 @@ describe('column headings', () => {
     ['Yearly', ['2023', 'Jan 24'], ['2023', 'Jan 24']],
   ])('%s gives %j as %j', (type, service, expected) => {
     expect(getColumnHeadings(service, { type, endDate: '2024-05-15' }, calendarYear)).toEqual(expected);
+  });
+});
+
+describe('the current period’s column', () => {
+  const range = (startDate: string, endDate: string) => ({ startDate, endDate });
+  const years = [range('2023-01-01', '2023-06-30'), range('2024-01-01', '2024-06-30')];
+  // one prior quarter: three months and the quarter's total each, oldest first
+  const quarters = [
+    ...['01', '02', '03'].map((m) => range(`2024-${m}-01`, `2024-${m}-28`)),
+    range('2024-01-01', '2024-03-31'),
+    ...['04', '05', '06'].map((m) => range(`2024-${m}-01`, `2024-${m}-28`)),
+    range('2024-04-01', '2024-06-30'),
+  ];
+  it.each([
+    ['the later of two years', years, '2024-06-30', 1],
+    ['the quarter over its month', quarters, '2024-05-15', 7],
+    ['a custom period', [range('2024-02-10', '2024-06-30')], '2024-06-30', 0],
+    ['the latest period when none holds the date', years, '2025-01-01', 1],
+    ['the latest period without a date', years, undefined, 1],
+    ['the first column without periods', undefined, '2024-06-30', 0],
+  ])('%s', (_, ranges, endDate, column) => {
+    expect(currentPeriodColumn(ranges, endDate)).toBe(column);
   });
 });
 

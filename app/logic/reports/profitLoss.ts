@@ -6,6 +6,7 @@ import type {
   IncomeStatementGroup,
   IncomeStatementResponse,
   IncomeStatementTotals,
+  ReportPeriod,
 } from '@tolvio/books-client';
 import { getQuarterLabel } from '../dates';
 import type { ReportConfig, ReportData, ReportGroup, ReportGroupEntry, ReportLineRow, ReportRow } from './types';
@@ -94,6 +95,29 @@ export function setupQtrColumnHeadings(labels: string[], reportConfig: ReportCon
     }
   });
   return labels;
+}
+
+/**
+ * The amount column of the report's own period: the one whose period holds the report's end date,
+ * the longest of several (a quarter over its months). The service lists earlier periods first, so
+ * without a period that holds the date the latest one counts.
+ */
+export function currentPeriodColumn(dateRanges: ReportPeriod[] | undefined, endDate: string | null | undefined): number {
+  const ranges = dateRanges ?? [];
+  let best = -1;
+  if (endDate) {
+    ranges.forEach((range, i) => {
+      if (range.startDate > endDate || range.endDate < endDate) return;
+      const held = ranges[best];
+      if (!held || range.startDate < held.startDate || (range.startDate === held.startDate && range.endDate >= held.endDate)) best = i;
+    });
+  }
+  if (best >= 0) return best;
+  let latest = 0;
+  ranges.forEach((range, i) => {
+    if (range.endDate >= ranges[latest].endDate) latest = i;
+  });
+  return latest;
 }
 
 export function getColumnHeadings(labels: string[], reportConfig: ReportConfig, business: FiscalStart): string[] {
