@@ -79,6 +79,22 @@ describe('ProfitLossReportConfigurator', () => {
     expect(close).toHaveBeenLastCalledWith({ ...yearly, priorPeriods: '1' });
   });
 
+  it('"Custom" with a start after its end says so beside the start date and does not apply', async () => {
+    const { wrapper, close } = dialog(ProfitLossReportConfigurator, { ...yearly, type: 'Custom', priorPeriods: null });
+    openModal.mockResolvedValueOnce(new Date(2024, 6, 1));
+    await wrapper.find('.filter-start-date .date-box').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.filter-start-date .tvo-field-error').text()).toBe('The start date must not be after the end date.');
+    await button(wrapper, 'Apply').trigger('click');
+    expect(close).not.toHaveBeenCalled();
+    openModal.mockResolvedValueOnce(new Date(2024, 5, 1));
+    await wrapper.find('.filter-start-date .date-box').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.filter-start-date .tvo-field-error').exists()).toBe(false);
+    await button(wrapper, 'Apply').trigger('click');
+    expect(close).toHaveBeenCalledWith({ ...yearly, type: 'Custom', startDate: '2024-06-01', priorPeriods: null });
+  });
+
   it('titles changed applied settings with a star; "Reset Filters" brings back the starting ones', async () => {
     const applied = { ...yearly, priorPeriods: '0' };
     const { wrapper, close } = dialog(ProfitLossReportConfigurator, applied, yearly);

@@ -10,6 +10,7 @@ import ReportMobile from './ReportMobile.vue';
 import IncomeStatementSection from './IncomeStatementSection.vue';
 import Reports from './Reports.vue';
 import ProfitLossReportConfigurator from './ProfitLossReportConfigurator.vue';
+import BalanceSheetReportConfigurator from './BalanceSheetReportConfigurator.vue';
 import TolvioPDFViewer from '../widgets/TolvioPDFViewer.vue';
 
 const openModal = vi.fn();
@@ -22,7 +23,7 @@ beforeAll(() => {
   globalThis.screenWidthDIP = 360;
   globalThis.screenHeightDIP = 740;
   // loaded ahead, as by the time of a tap
-  void [ProfitLossReportConfigurator, TolvioPDFViewer, IncomeStatementSection];
+  void [ProfitLossReportConfigurator, BalanceSheetReportConfigurator, TolvioPDFViewer, IncomeStatementSection];
 });
 afterEach(() => {
   openModal.mockReset();
@@ -129,13 +130,20 @@ describe('ReportMobile', () => {
     const changed = { ...applied, priorPeriods: '0' };
     await tapFilter(wrapper, changed);
     expect(wrapper.emitted('config-changed')).toEqual([[changed]]);
-    expect(wrapper.find('.filter-dot-icon').exists()).toBe(true);
     await wrapper.setProps({ reportConfig: changed });
+    expect(wrapper.find('.filter-dot-icon').exists()).toBe(true);
     await tapFilter(wrapper, undefined); // closed without settings: the dot stays
     expect(wrapper.find('.filter-dot-icon').exists()).toBe(true);
     await tapFilter(wrapper, { ...applied });
     expect(wrapper.emitted('config-changed')).toEqual([[changed], [applied]]);
+    await wrapper.setProps({ reportConfig: applied });
     expect(wrapper.find('.filter-dot-icon').exists()).toBe(false);
+  });
+
+  it('after a failed load, the same settings applied again are loaded again', async () => {
+    const { wrapper } = viewer({ loadFailed: true });
+    await tapFilter(wrapper, { ...applied });
+    expect(wrapper.emitted('config-changed')).toEqual([[applied]]);
   });
 
   it('an empty report says so and still offers its commands', () => {
@@ -178,6 +186,23 @@ describe('ReportMobile', () => {
     expect(wrapper.find('[aria-label="Export PDF"]').exists()).toBe(true);
   });
 });
+
+// last year and this year, the net income of this one 2.00
+const statementOfTwoYears = () => {
+  const group = (label: string) => ({ label, totalLabel: `Total ${label}`, accountDetails: [], accountGroupTotals: { label: '', formattedAmounts: ['$0.00', '$1.00'] } });
+  return {
+    description: 'As of Jun 30, 2024',
+    columnBalanceLabels: ['2023', '2024'],
+    dateRanges: [
+      { startDate: '2023-01-01', endDate: '2023-06-30' },
+      { startDate: '2024-01-01', endDate: '2024-06-30' },
+    ],
+    incomeAccountBalanceGroups: [group('Income')],
+    cogsAccountBalanceGroup: group('Cost of Goods Sold'),
+    expenseAccountBalanceGroups: [group('Expenses')],
+    netIncomeTotals: { label: 'Net Income', formattedAmounts: ['$0.00', '$2.00'] },
+  };
+};
 
 describe('IncomeStatementSection', () => {
   function page(id: string, books: Record<string, ReturnType<typeof vi.fn>>) {
@@ -233,6 +258,42 @@ describe('IncomeStatementSection', () => {
     answerFirst({ ...smallAgedReceivables(), title: 'Stale', rows: [] });
     await flushPromises();
     expect(store.getters.mobileReportData).toBe(later);
+  });
+
+  it('the currency choice there and back leaves no filter dot, as the dialog title shows no change', async () => {
+    const balanceSheet = vi.fn().mockImplementation(async () => smallBalanceSheet());
+    const { wrapper } = page('balance_sheet', { balanceSheet });
+    await flushPromises();
+    const view = wrapper.findComponent(ReportMobile);
+    const apply = async (change: Record<string, unknown>) => {
+      openModal.mockResolvedValueOnce({ ...view.props('reportConfig'), ...change });
+      await view.find('.filter-command').trigger('click');
+      await flushPromises();
+    };
+    await apply({ multicurrency: true });
+    expect(view.find('.filter-dot-icon').exists()).toBe(true);
+    await apply({ multicurrency: false });
+    expect(balanceSheet.mock.calls.at(-1)![1]).toMatchObject({ multicurrency: false, showTotals: true });
+    expect(view.find('.filter-dot-icon').exists()).toBe(false);
+  });
+
+  it('a failed reload shows its error above the report on screen until a later load succeeds', async () => {
+    const incomeStatement = vi.fn().mockImplementation(async () => ({ ...statementOfTwoYears() }));
+    const { wrapper } = page('profit_loss', { incomeStatement });
+    await flushPromises();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    incomeStatement.mockRejectedValueOnce({ response: { status: 503, data: { message: 'The books are being updated.' } } });
+    const view = wrapper.findComponent(ReportMobile);
+    view.vm.$emit('config-changed', { type: 'Yearly', endDate: '2024-06-30', priorPeriods: '0' });
+    await flushPromises();
+    expect(wrapper.find('.error-wrapper').text()).toContain('Error loading Profit & Loss report');
+    expect(wrapper.find('.error-detail').text()).toBe('The books are being updated.');
+    expect(view.exists()).toBe(true);
+    expect(view.props('loadFailed')).toBe(true);
+    view.vm.$emit('config-changed', { type: 'Yearly', endDate: '2024-06-30', priorPeriods: '0' });
+    await flushPromises();
+    expect(wrapper.find('.error-wrapper').exists()).toBe(false);
+    expect(view.props('loadFailed')).toBe(false);
   });
 
   it('a failed load shows the error with "OK", which empties the stored report and closes', async () => {

@@ -25,4 +25,9 @@ export function recordsEqual(a: unknown, b: unknown): boolean {
   return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && recordsEqual(a[key], b[key]));
 }
 
-export const configsDiffer = (a: ReportConfig | null | undefined, b: ReportConfig | null | undefined) => !recordsEqual(a ?? {}, b ?? {});
+// follows from `multicurrency` before each balance-sheet fetch: not a setting the user chose
+const DERIVED = ['showTotals'];
+const chosen = (config: ReportConfig | null | undefined) => Object.fromEntries(Object.entries(config ?? {}).filter(([key]) => !DERIVED.includes(key)));
+
+/** Whether two settings records differ in what the user can choose. */
+export const configsDiffer = (a: ReportConfig | null | undefined, b: ReportConfig | null | undefined) => !recordsEqual(chosen(a), chosen(b));

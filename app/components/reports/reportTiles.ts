@@ -19,11 +19,20 @@ export function initialReportTiles(): ReportTile[] {
   ];
 }
 
+/**
+ * The service's own words in a failed reply: a plain text, or the `message` of a JSON body. A page
+ * of markup (a proxy's error page) says nothing a user can read.
+ */
+export function serviceText(body: unknown): string | null {
+  const text = typeof body === 'string' ? body : (body as { message?: unknown } | null)?.message;
+  if (typeof text !== 'string') return null;
+  const trimmed = text.trim();
+  return trimmed && !trimmed.startsWith('<') ? trimmed : null;
+}
+
 /** What a failed summary tile says: the reply's text, or the summary's own. */
 export function summaryErrorText(error: unknown): string {
-  if (typeof error === 'string' && error.trim()) return error;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() ? message : 'Could not load profit and loss report';
+  return serviceText(error) ?? 'Could not load profit and loss report';
 }
 
 export const knownReportIds: string[] = [ReportId.profitLoss, ReportId.balanceSheet, ReportId.unpaidBillsInvoices];

@@ -65,6 +65,13 @@ describe('comparing settings', () => {
     expect(recordsEqual(a, b)).toBe(equal);
     expect(configsDiffer(a as ReportConfig, b as ReportConfig)).toBe(!equal);
   });
+
+  it('leave out the totals flag that follows from the currency choice', () => {
+    const primary = { type: 'Current', multicurrency: false };
+    expect(configsDiffer({ ...primary, showTotals: false }, { ...primary, showTotals: true })).toBe(false);
+    expect(configsDiffer({ ...primary, showTotals: false }, primary)).toBe(false);
+    expect(configsDiffer({ ...primary, multicurrency: true, showTotals: false }, primary)).toBe(true);
+  });
 });
 
 describe('the report PDF', () => {
