@@ -1,6 +1,6 @@
 // The double entries of a business's stored records, from which the reports are worked out.
 // Every record gives entries that sum to zero in the business currency, so the books balance.
-import type { Account, BooksLineItem, BooksRecord, Business, ServiceCurrency } from '@tolvio/books-client';
+import { availableDateFormats, type Account, type BooksLineItem, type BooksRecord, type Business, type ServiceCurrency } from '@tolvio/books-client';
 import type { Context } from '../context';
 import { kinds, list, ratesOf } from './booksData';
 
@@ -150,6 +150,25 @@ export function formatMoney(minor: number, currency: Pick<ServiceCurrency, 'deci
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** "Dec 26, 2026" */
 export const longDate = (iso: string) => `${months[Number(iso.slice(5, 7)) - 1]} ${Number(iso.slice(8, 10))}, ${iso.slice(0, 4)}`;
+const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+/** A date as the business writes dates (its `dateFormatting`); "Dec 26, 2026" when it names no known format. */
+export function businessDate(iso: string, business: Pick<Business, 'dateFormatting'>): string {
+  const pattern = availableDateFormats.find((f) => f.key === business.dateFormatting)?.format;
+  if (!pattern) return longDate(iso);
+  const [year, month, day] = [iso.slice(0, 4), Number(iso.slice(5, 7)), Number(iso.slice(8, 10))];
+  const parts: Record<string, string> = {
+    yyyy: year,
+    yy: year.slice(2),
+    MMMM: monthNames[month - 1],
+    MMM: months[month - 1],
+    MM: String(month).padStart(2, '0'),
+    M: String(month),
+    dd: String(day).padStart(2, '0'),
+    d: String(day),
+  };
+  return pattern.replace(/yyyy|yy|MMMM|MMM|MM|M|dd|d/g, (token) => parts[token]);
+}
 /** "Dec 26": six characters, as the app's quarterly headings expect */
 export const monthLabel = (iso: string) => `${months[Number(iso.slice(5, 7)) - 1]} ${iso.slice(2, 4)}`;
 

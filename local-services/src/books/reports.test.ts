@@ -53,6 +53,14 @@ describe('profit and loss of the seeded bakery', () => {
     expect(quarterly.dateRanges[7]).toEqual({ startDate: '2026-04-01', endDate: '2026-06-30' });
   });
 
+  it('writes its dates as each business writes them', async () => {
+    const settings = { type: 'Custom', startDate: '2026-04-05', endDate: '2026-06-30' };
+    const plumbingPeriod = await get<IncomeStatementResponse>(`${plumbing}/income-statement`, settings);
+    expect(plumbingPeriod.description).toBe('04/05/2026 to 06/30/2026');
+    expect((await get<IncomeStatementResponse>(`${bakery}/income-statement`, settings)).description).toBe('Apr 05, 2026 to Jun 30, 2026');
+    expect((await get<BalanceSheetResponse>(`${plumbing}/balance-sheet`, { endDate: '2026-06-30' })).headings).toEqual(['06/30/2026']);
+  });
+
   it('refuses a period that ends before it starts, and settings it cannot read', async () => {
     const queries: Record<string, string>[] = [{ type: 'Custom', startDate: '2026-02-01', endDate: '2026-01-01' }, { endDate: '26/01/2026' }, { priorPeriods: '9' }];
     for (const query of queries) {

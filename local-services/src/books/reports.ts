@@ -22,7 +22,7 @@ import { HttpError, requireBusiness, type Context } from '../context';
 import { renderReportPdf, type ReportLine } from '../services/reports';
 import { businessParams, kinds, list } from './booksData';
 import { contactName } from './contacts';
-import { addDays, addMonths, daysBetween, fiscalYearStart, formatMoney, loadBooks, longDate, monthLabel, type Books } from './ledger';
+import { addDays, addMonths, businessDate, daysBetween, fiscalYearStart, formatMoney, loadBooks, monthLabel, type Books } from './ledger';
 
 const today = () => new Date().toISOString().slice(0, 10);
 const isoDate = '^\\d{4}-\\d{2}-\\d{2}$';
@@ -69,7 +69,7 @@ export function incomeStatementPeriods(books: Pick<Books, 'business'>, s: Income
   const prior = Math.max(0, Math.min(4, Number(s.priorPeriods ?? s.periods ?? 0) || 0));
   if (s.type === 'Custom') {
     const start = s.startDate ?? fiscalYearStart(end, books.business);
-    return [{ startDate: start, endDate: end, label: `${longDate(start)} - ${longDate(end)}`, through: end }];
+    return [{ startDate: start, endDate: end, label: `${businessDate(start, books.business)} - ${businessDate(end, books.business)}`, through: end }];
   }
   // the browser build's "Quarter" report goes back as many quarters as it asks, by months
   if (s.type === 'Quarterly' || s.type === 'Quarter') {
@@ -149,7 +149,8 @@ export function incomeStatement(books: Books, settings: IncomeStatementSettings)
   const end = settings.endDate ?? today();
   const currencyCode = books.business.currency;
   return {
-    description: settings.type === 'Custom' ? `${longDate(periods[0].startDate)} to ${longDate(end)}` : `As of ${longDate(end)}`,
+    // dates as the business writes them, like the app's own
+    description: settings.type === 'Custom' ? `${businessDate(periods[0].startDate, books.business)} to ${businessDate(end, books.business)}` : `As of ${businessDate(end, books.business)}`,
     columnBalanceLabels: periods.map((p) => p.label),
     dateRanges: periods.map(({ startDate, endDate }) => ({ startDate, endDate })),
     incomeAccountBalanceGroups: [income],
@@ -233,7 +234,7 @@ export function balanceSheet(books: Books, settings: BalanceSheetSettings, id: s
   const liabilities = parentGroup('Liabilities', liabilityGroups.map(([label, types]) => leaf(label, types, -1)));
   const netIncomeRow: BalanceSheetRow = { label: 'Net Income', values: [currentEarnings], rowFormatting: 0 };
   const equity = leaf('Equity', ['EQUITY', 'RETAINED_EARNINGS'], -1, currentEarnings ? [netIncomeRow] : [], currentEarnings);
-  const reply: BalanceSheetResponse = { id, title: 'Balance Sheet', headings: [longDate(end)], formattings };
+  const reply: BalanceSheetResponse = { id, title: 'Balance Sheet', headings: [businessDate(end, books.business)], formattings };
   // nothing recorded by the date: an empty report
   if (upTo.length) {
     // liabilities stay the first part of the second group even when empty: the summary figures read them there
@@ -434,7 +435,7 @@ export function booksReportRoutes(app: FastifyInstance, ctx: Context) {
         const report = agedBalances(books, ctx, kind, request.body.reportParams);
         const columns = [...report.headings, ...(request.body.showRowTotals ? ['Total'] : [])];
         const lines = agedLines(report, currencyOf(books, report.formattings), request.body.showGroupTotals !== false, !!request.body.showRowTotals);
-        return sendPdf(reply, report.title, `As of ${longDate(report.asOf)}`, columns, lines);
+        return sendPdf(reply, report.title, `As of ${businessDate(report.asOf, books.business)}`, columns, lines);
       },
     );
   }
