@@ -6,6 +6,7 @@ import { HttpError, type Context } from '../context';
 import { idParams, kinds, list, requireOwned, withTotals } from './booksData';
 import { contactName } from './contacts';
 import { businessOf, formatMoney, longDate } from './ledger';
+import { drawableBy, wrapText } from '../services/pdfText';
 
 const templates = ['Main', 'Classic', 'Modern', 'Simple', 'Compact', 'Bold', 'Elegant', 'Tambril'];
 
@@ -15,9 +16,7 @@ export async function renderInvoicePdf(invoice: BooksRecord, from: string, clien
   doc.setTitle(`Invoice ${number}`);
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const drawable = new Set(regular.getCharacterSet());
-  // the standard fonts cover Latin text only; anything else shows as "?"
-  const clean = (text: string) => [...text].map((c) => (drawable.has(c.codePointAt(0)!) ? c : '?')).join('');
+  const clean = drawableBy(regular);
   const money = (minor: number) => formatMoney(minor, currency);
   const [width, height, margin] = [612, 792, 48];
   let page: PDFPage = doc.addPage([width, height]);
@@ -99,7 +98,8 @@ export async function renderInvoicePdf(invoice: BooksRecord, from: string, clien
     nextLine(30);
     text('About this Invoice', margin, bold);
     nextLine();
-    for (const part of String(invoice.memo).split('\n')) {
+    // a long memo wraps within the margins instead of running off the page
+    for (const part of wrapText(clean(String(invoice.memo)), regular, 10, width - 2 * margin)) {
       text(part, margin);
       nextLine();
     }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
 import { reportPaths } from '@tolvio/books-client';
 import { requireBusiness, type Context } from '../context';
+import { drawableBy, wrapText } from './pdfText';
 
 export interface ReportLine {
   label: string;
@@ -17,50 +18,85 @@ export interface ReportLayout {
   lines: ReportLine[];
 }
 
-/** Draws a report as a plain table of lines and amount columns, over as many pages as it needs. */
+const MARGIN = 40;
+const GAP = 8;
+// below this a label would wrap into a column of single words: the page turns landscape first
+const LABEL_ROOM = 150;
+
+/**
+ * Draws a report as a table of lines and amount columns, over as many pages as it needs. Each
+ * amount column is as wide as its widest entry; labels take the rest and wrap rather than lose text.
+ */
 export async function renderReportPdf(layout: ReportLayout): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   doc.setTitle(layout.title);
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const drawable = new Set(regular.getCharacterSet());
-  // the standard fonts cover Latin text only; anything else shows as "?"
-  const clean = (text: string) => [...text].map((c) => (drawable.has(c.codePointAt(0)!) ? c : '?')).join('');
+  const clean = drawableBy(regular);
+  const count = layout.columns.length;
 
-  const [width, height] = layout.landscape ? [792, 612] : [612, 792];
-  const margin = 40;
-  const amountWidth = 80;
-  const labelWidth = width - 2 * margin - layout.columns.length * amountWidth;
+  const columnWidths = (size: number) =>
+    layout.columns.map((heading, i) =>
+      Math.max(
+        bold.widthOfTextAtSize(clean(heading), size),
+        ...layout.lines.map((line) => (line.bold ? bold : regular).widthOfTextAtSize(clean(line.amounts[i] ?? ''), size)),
+      ) + GAP,
+    );
+  // the smallest type and the widest page that leave the labels room
+  let landscape = !!layout.landscape;
+  let size = 9;
+  let widths = columnWidths(size);
+  const room = () => (landscape ? 792 : 612) - 2 * MARGIN - widths.reduce((a, b) => a + b, 0);
+  while (room() < LABEL_ROOM && (size > 7 || !landscape)) {
+    if (size > 7) size -= 1;
+    else landscape = true;
+    widths = columnWidths(size);
+  }
+  const [width, height] = landscape ? [792, 612] : [612, 792];
+  const labelRoom = Math.max(room(), 40);
+  const lineHeight = size + 4;
+
   let page: PDFPage = doc.addPage([width, height]);
-  let y = height - margin;
-
-  const fit = (text: string, font: PDFFont, size: number, room: number) => {
-    let t = clean(text);
-    while (t && font.widthOfTextAtSize(t, size) > room) t = t.slice(0, -1);
-    return t;
+  let y = height - MARGIN;
+  const newPage = () => {
+    page = doc.addPage([width, height]);
+    y = height - MARGIN;
   };
-  const row = (label: string, amounts: string[], font: PDFFont, size = 9, indent = 0) => {
-    if (y < margin + size) {
-      page = doc.addPage([width, height]);
-      y = height - margin;
+  const row = (label: string, amounts: string[], font: PDFFont, indent = 0, headingRow = false) => {
+    const lines = wrapText(clean(label), font, size, labelRoom - indent);
+    if (y - (lines.length - 1) * lineHeight < MARGIN) {
+      newPage();
+      // each page carries the column headings
+      if (count && !headingRow) heading();
     }
-    page.drawText(fit(label, font, size, labelWidth - indent), { x: margin + indent, y, size, font });
-    amounts.slice(0, layout.columns.length).forEach((amount, i) => {
-      const text = fit(amount ?? '', font, size, amountWidth - 4);
-      const right = margin + labelWidth + (i + 1) * amountWidth;
+    let right = MARGIN + labelRoom;
+    amounts.slice(0, count).forEach((amount, i) => {
+      const text = clean(amount ?? '');
+      right += widths[i];
       page.drawText(text, { x: right - font.widthOfTextAtSize(text, size), y, size, font });
     });
-    y -= size + 6;
+    for (const line of lines) {
+      page.drawText(line, { x: MARGIN + indent, y, size, font });
+      y -= lineHeight;
+    }
+    y -= 2;
   };
+  const heading = () => row('', layout.columns, bold, 0, true);
 
-  page.drawText(fit(layout.title, bold, 16, width - 2 * margin), { x: margin, y, size: 16, font: bold, color: rgb(0.1, 0.15, 0.3) });
-  y -= 22;
-  if (layout.subtitle) {
-    page.drawText(fit(layout.subtitle, regular, 10, width - 2 * margin), { x: margin, y, size: 10, font: regular });
-    y -= 18;
+  for (const line of wrapText(clean(layout.title), bold, 16, width - 2 * MARGIN)) {
+    page.drawText(line, { x: MARGIN, y, size: 16, font: bold, color: rgb(0.1, 0.15, 0.3) });
+    y -= 20;
   }
-  if (layout.columns.length) row('', layout.columns, bold);
-  for (const line of layout.lines) row(line.label, line.amounts, line.bold ? bold : regular, 9, line.indent ? 12 : 0);
+  y -= 2;
+  if (layout.subtitle) {
+    for (const line of wrapText(clean(layout.subtitle), regular, 10, width - 2 * MARGIN)) {
+      page.drawText(line, { x: MARGIN, y, size: 10, font: regular });
+      y -= 14;
+    }
+    y -= 4;
+  }
+  if (count) heading();
+  for (const line of layout.lines) row(line.label, line.amounts, line.bold ? bold : regular, line.indent ? 12 : 0);
   return doc.save();
 }
 
