@@ -75,6 +75,14 @@ export async function reseed(request: APIRequestContext) {
   expect(res.ok(), 'reseed').toBe(true);
 }
 
+const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** An ISO date as the edition's demo business writes dates: "Dec 05, 2026" (bakery), "12/05/2026" (plumbers). */
+export function shownDate(edition: Edition, iso: string): string {
+  const [year, month, day] = iso.split('-');
+  return edition === 'tambril' ? `${month}/${day}/${year}` : `${monthNames[Number(month) - 1]} ${day}, ${year}`;
+}
+
 /** A day relative to today, as ISO text. */
 export function isoDay(offsetDays = 0): string {
   const d = new Date(Date.now() + offsetDays * 86400000);
