@@ -88,3 +88,48 @@ export function isoDay(offsetDays = 0): string {
   const d = new Date(Date.now() + offsetDays * 86400000);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
+
+/** Opens a tab of the main frame by its title ("Invoices", "Reports") and waits for its page. */
+export async function openTab(page: Page, title: string) {
+  await page.getByRole('tab', { name: new RegExp(title) }).click();
+  await expect(page.locator('.tolvio-action-bar .page-title')).toHaveText(title);
+}
+
+type Point = { x: number; y: number };
+
+/** Real touches through Chromium's input pipeline (CDP), as a phone's screen sends them. */
+async function touches(page: Page, frames: Point[][], stepMs = 16) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: string, touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await send('touchStart', frames[0]);
+  for (const points of frames.slice(1)) {
+    await send('touchMove', points);
+    await page.waitForTimeout(stepMs);
+  }
+  await send('touchEnd', []);
+  await cdp.detach();
+}
+
+/** Two fingers about `center`, moved from `from` to `to` pixels apart. */
+export async function pinch(page: Page, center: Point, from: number, to: number, steps = 12) {
+  const frames = Array.from({ length: steps + 1 }, (_, i) => {
+    const half = (from + ((to - from) * i) / steps) / 2;
+    return [
+      { x: center.x - half, y: center.y },
+      { x: center.x + half, y: center.y },
+    ];
+  });
+  await touches(page, frames);
+}
+
+/** One finger dragged from one point to another. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10) {
+  await touches(page, Array.from({ length: steps + 1 }, (_, i) => [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]));
+}
+
+/** Two quick taps of one finger at the point. */
+export async function doubleTap(page: Page, at: Point) {
+  await touches(page, [[at]]);
+  await page.waitForTimeout(80);
+  await touches(page, [[at]]);
+}
