@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
-import { pathIn, writeFile } from './localFiles';
+import { ShareFile, writeDocument } from './share';
 import { saveToFile } from '../services/files';
 
 export type DevicePlatform = 'android' | 'ios' | 'web';
@@ -29,11 +28,6 @@ export function bytesOfText(text: string): Uint8Array {
   return bytes;
 }
 
-function base64OfText(text: string): string {
-  // text of one character per byte: btoa takes it as it is
-  return btoa(text);
-}
-
 /** Asks for the right to write into the device's public folders; true when granted. */
 export async function requestStorageWrite(): Promise<boolean> {
   if (!Capacitor.isNativePlatform()) return true; // the browser asks where to save by itself
@@ -54,43 +48,23 @@ export async function saveToDownloads(fileName: string, base64: string): Promise
   await Filesystem.writeFile({ path: `Download/${fileName}`, data: base64, directory: Directory.ExternalStorage, recursive: true });
 }
 
-const isCancel = (e: unknown) => {
-  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
-  return /abort|cancel/i.test(text);
-};
-
-/** The share sheet over one file; a browser without a share sheet for files downloads it instead. */
-async function openShareSheet(file: File, uri: string | undefined, title: string): Promise<void> {
+/** Writes the PDF into the app's documents folder under `fileName` (or "document.pdf") and opens the share sheet titled "Share PDF" over it. */
+async function shareDocument(bytes: Uint8Array, fileName?: string | null): Promise<void> {
+  let path: string;
   try {
-    if (uri) {
-      await Share.share({ title, files: [uri] });
-    } else if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
-      await navigator.share({ title, files: [file] });
-    } else {
-      saveToFile(file.name, file, file.type);
-    }
-  } catch (e) {
-    // the user closing the sheet is no failure
-    if (!isCancel(e)) throw e;
-  }
-}
-
-/**
- * Writes the PDF, given as text of one character per byte, into the app's documents folder under
- * `fileName` (or "document.pdf") and opens the share sheet titled "Share PDF" with that file.
- */
-export async function sharePDFBase64(pdfText: string, fileName?: string | null): Promise<void> {
-  const name = fileName || 'document.pdf';
-  let file: File;
-  let uri: string | undefined;
-  try {
-    const bytes = bytesOfText(pdfText);
-    file = writeFile(pathIn('documents', name), new Blob([bytes as BlobPart], { type: pdfType }), pdfType);
-    if (Capacitor.isNativePlatform()) {
-      uri = (await Filesystem.writeFile({ path: name, data: base64OfText(pdfText), directory: Directory.Documents, recursive: true })).uri;
-    }
+    path = await writeDocument(fileName || 'document.pdf', bytes, pdfType);
   } catch (e) {
     throw new Error(`Error sharing PDF file:${e instanceof Error ? e.message : String(e)}`);
   }
-  await openShareSheet(file, uri, 'Share PDF');
+  await new ShareFile().open({ path, title: 'Share PDF' });
+}
+
+/** The PDF as a byte array, shared as a file of the documents folder; resolves once the share was asked for. */
+export function sharePDF(bytes: ArrayLike<number>, fileName?: string | null): Promise<void> {
+  return shareDocument(Uint8Array.from(bytes), fileName);
+}
+
+/** The PDF as text of one character per byte, shared as `sharePDF` shares it. */
+export function sharePDFBase64(pdfText: string, fileName?: string | null): Promise<void> {
+  return shareDocument(bytesOfText(pdfText), fileName);
 }

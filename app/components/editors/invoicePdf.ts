@@ -1,7 +1,7 @@
 // The invoice PDF as the books service renders it, made ready for the PDF viewer or written to a file.
 import type { DisplayRecord } from '../../logic/types';
-import { pathIn, writeFile } from '../../platform/localFiles';
 import { bytesOfText } from '../../platform/pdfFiles';
+import { ShareFile, writeDocument } from '../../platform/share';
 
 /** The template the phone asks the books service to draw its invoices in. */
 export const invoicePdfTemplate = 'Tambril';
@@ -35,12 +35,23 @@ const pdfDataPrefix = 'data:application/pdf;base64,';
  */
 export async function downloadInvoicePDF(books: InvoicePdfSource, invoiceId: number | string, fileName?: string | null): Promise<{ filePath: string }> {
   const url = await readPdfAsDataUrl(await books.fetchInvoicePDF(invoiceId, invoicePdfTemplate));
-  const filePath = pathIn('documents', fileName || `${invoiceId}.pdf`);
   try {
     const bytes = bytesOfText(atob(url.startsWith(pdfDataPrefix) ? url.slice(pdfDataPrefix.length) : url));
-    writeFile(filePath, new Blob([bytes as BlobPart], { type: 'application/pdf' }), 'application/pdf');
+    return { filePath: await writeDocument(fileName || `${invoiceId}.pdf`, bytes, 'application/pdf') };
   } catch (e) {
     throw new Error(`Error saving PDF file:${e instanceof Error ? e.message : String(e)}`);
   }
-  return { filePath };
+}
+
+/** the pause between writing the file and opening the share sheet over it */
+export const SHARE_DELAY_MS = 1000;
+
+/**
+ * Writes the invoice's PDF as `downloadInvoicePDF` does and then shares that file; a failed fetch
+ * or write shares nothing and fails, so the screen can say why.
+ */
+export async function shareInvoicePDF(books: InvoicePdfSource, invoiceId: number | string, fileName?: string | null): Promise<void> {
+  const { filePath } = await downloadInvoicePDF(books, invoiceId, fileName);
+  await new Promise((resolve) => setTimeout(resolve, SHARE_DELAY_MS));
+  await new ShareFile().open({ path: filePath, title: 'Share Invoice PDF' });
 }
