@@ -133,3 +133,25 @@ export async function doubleTap(page: Page, at: Point) {
   await page.waitForTimeout(80);
   await touches(page, [[at]]);
 }
+
+/** The seeded invoice of each edition's demo business that is still due, with its client. */
+export const dueInvoices = {
+  orlamet: { id: 1003, number: '0042', client: 'Jordan Pike', email: 'jordan.pike@mail.example' },
+  tambril: { id: 2002, number: '1008', client: 'Dana Whitfield', email: 'dana.w@mail.example' },
+} as const;
+
+export const invoicePreview = (page: Page) => page.locator('ion-modal .invoice-preview-mobile');
+
+/** From the Invoices tab's list, opens the invoice of that number in its preview. */
+export async function openInvoicePreview(page: Page, number: string) {
+  await page.locator('.invoice-list .invoice-row').filter({ hasText: `INV ${number}` }).click();
+  await expect(invoicePreview(page).getByRole('heading')).toHaveText(`INV ${number}`);
+}
+
+/** Chooses an entry of the open preview's action menu ("Preview PDF", "Email", ...). */
+export async function invoiceAction(page: Page, action: string) {
+  await invoicePreview(page).getByRole('button', { name: 'Invoice actions' }).click();
+  const menu = page.locator('ion-modal .more-actions-dialog');
+  await menu.getByText(action, { exact: true }).click();
+  await expect(menu).toHaveCount(0);
+}

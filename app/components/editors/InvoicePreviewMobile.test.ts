@@ -151,9 +151,10 @@ describe('the invoice preview', () => {
     await first;
   });
 
-  it('leaves the busy overlay and shows nothing when the PDF cannot be fetched', async () => {
+  it('leaves the busy overlay and says why when the PDF cannot be fetched', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { preview, wrapper } = openPreview(invoice(), { fetchInvoicePDF: vi.fn(async () => Promise.reject(new Error('Network Error'))) });
+    const unreachable = Object.assign(new Error('Network Error'), { isAxiosError: true, request: {} });
+    const { preview, wrapper, store } = openPreview(invoice(), { fetchInvoicePDF: vi.fn(async () => Promise.reject(unreachable)) });
     pagesAnswer({});
     const shown = preview.onShowPDF();
     await wrapper.vm.$nextTick();
@@ -162,11 +163,14 @@ describe('the invoice preview', () => {
     await wrapper.vm.$nextTick();
     expect(wrapper.find('.pdf-busy-overlay').exists()).toBe(false);
     expect(opened).not.toHaveBeenCalled();
-    expect(error).toHaveBeenCalled();
+    expect(store.getters.mobileFloatingMessage).toMatchObject({
+      type: 'error',
+      message: 'The invoice PDF could not be loaded. The service could not be reached. Check the connection and try again.',
+    });
     error.mockRestore();
   });
 
-  it('opens the viewer on the PDF without download or share', async () => {
+  it('opens the viewer on the PDF with the invoice’s own share in place of the report offers', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const pdf = new Blob(['%PDF'], { type: 'application/pdf; charset=utf-8' });
@@ -181,6 +185,7 @@ describe('the invoice preview', () => {
         saveFileName: 'Catering.pdf',
         allowDownload: false,
         allowShare: false,
+        shareAction: expect.any(Function),
       });
     } finally {
       vi.useRealTimers();

@@ -151,4 +151,18 @@ describe('TolvioPDFViewer', () => {
     await wrapper.find('[aria-label="Share"]').trigger('click');
     await vi.waitFor(() => expect(alert).toHaveBeenCalledWith({ message: 'Error sharing report: Error sharing PDF file:disk full' }));
   });
+
+  it.each(['android', 'ios', 'web'] as DevicePlatform[])('an opener’s own share is offered on %s and says why it failed', async (platform) => {
+    files.platform = platform;
+    const shareAction = vi.fn().mockRejectedValueOnce(Object.assign(new Error('Request failed with status code 503'), { response: { status: 503, data: '' } }));
+    const { wrapper, alert } = viewer({ shareAction });
+    expect(glyphs(wrapper)).toEqual(['Back', 'Share']);
+    await wrapper.find('[aria-label="Share"]').trigger('click');
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith({ message: 'Error sharing PDF: The service is not available right now. Please try again in a moment.' }));
+    await wrapper.find('[aria-label="Share"]').trigger('click');
+    await flushPromises();
+    expect(shareAction).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(files.sharePDFBase64).not.toHaveBeenCalled();
+  });
 });

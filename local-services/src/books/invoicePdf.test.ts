@@ -26,6 +26,9 @@ describe('invoice PDF', () => {
     const doc = await PDFDocument.load(res.rawPayload);
     expect(doc.getTitle()).toBe('Invoice 0042');
     expect(doc.getPageCount()).toBeGreaterThan(0);
+    // drawn again, the same invoice gives the same bytes
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await pdfOf(1003)).rawPayload.equals(res.rawPayload)).toBe(true);
   });
 
   it.each([

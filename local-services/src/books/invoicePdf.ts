@@ -11,7 +11,8 @@ import { drawableBy, wrapText } from '../services/pdfText';
 const templates = ['Main', 'Classic', 'Modern', 'Simple', 'Compact', 'Bold', 'Elegant', 'Tambril'];
 
 export async function renderInvoicePdf(invoice: BooksRecord, from: string, client: Contact | undefined, currency: ServiceCurrency): Promise<Uint8Array> {
-  const doc = await PDFDocument.create();
+  // no time stamps: the same stored invoice is the same document, byte for byte
+  const doc = await PDFDocument.create({ updateMetadata: false });
   const number = invoice.number ?? '';
   doc.setTitle(`Invoice ${number}`);
   const regular = await doc.embedFont(StandardFonts.Helvetica);
