@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { DisplayRecord } from '../../logic/types';
 import { openModal } from '../../platform/modal';
-import { listStore, settle } from '../inbox/listTestKit';
+import { deferred, listStore, settle, type ActionStub } from '../inbox/listTestKit';
 import { line, record } from './editorTestKit';
 import InvoicePreviewMobile from './InvoicePreviewMobile.vue';
 
@@ -29,8 +29,8 @@ const invoice = (extra: Partial<DisplayRecord> = {}) =>
     ...extra,
   });
 
-function openPreview(value: DisplayRecord, books: Record<string, unknown> = {}) {
-  const env = listStore();
+function openPreview(value: DisplayRecord, books: Record<string, unknown> = {}, actions: Record<string, ActionStub> = {}) {
+  const env = listStore(actions);
   const wrapper = mount(InvoicePreviewMobile, {
     props: { value },
     global: {
@@ -122,6 +122,59 @@ describe('the invoice preview', () => {
 
     preview.onCloseMe();
     expect(wrapper.emitted('close')?.at(-1)).toEqual([{ refresh: true }]);
+  });
+
+  it('sends a payment recorded while the preview still loads once the load has ended', async () => {
+    const business = deferred();
+    const { preview, store } = openPreview(invoice(), {}, { fetchBusiness: () => business.promise });
+    const updateRecords = vi.fn(async (records: DisplayRecord[]) => records.map((r) => ({ id: r.recordId })));
+    preview.recordPoster.updateRecords = updateRecords;
+    const payment = { amount: '250.00', date: '2024-03-05', accountId: 100 };
+    pagesAnswer({ PaymentEditorDialog: { action: 'save', payment } });
+    const recorded = preview.onAddPayment();
+    await settle();
+    expect(updateRecords).not.toHaveBeenCalled();
+    expect(preview.savingPayments).toBe(true);
+    business.resolve(undefined);
+    await recorded;
+    expect(updateRecords).toHaveBeenCalledTimes(1);
+    expect(updateRecords.mock.calls[0][0][0]).toMatchObject({ paid: true, balanceDue: '0.00', payments: [payment] });
+    expect(store.getters.mobileFloatingMessage).toMatchObject({ type: 'success', message: 'Transaction updated successfully' });
+  });
+
+  it('loads a business that failed to load again before it sends a payment', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let loads = 0;
+    const { preview } = openPreview(invoice(), {}, { fetchBusiness: () => (++loads === 1 ? Promise.reject(new Error('Network Error')) : undefined) });
+    await settle();
+    const updateRecords = vi.fn(async (records: DisplayRecord[]) => records.map((r) => ({ id: r.recordId })));
+    preview.recordPoster.updateRecords = updateRecords;
+    pagesAnswer({ PaymentEditorDialog: { action: 'save', payment: { amount: '100.00', date: '2024-03-05', accountId: 100 } } });
+    await preview.onAddPayment();
+    expect(loads).toBe(2);
+    expect(updateRecords).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the service is unavailable', () => Promise.reject({ isAxiosError: true, message: 'Request failed with status code 503', response: { status: 503, data: '' } }), 'The service is not available right now. Please try again in a moment.'],
+    ['the service refuses the record', async () => [{ message: 'The payment date is before the invoice date.' }], 'The payment date is before the invoice date.'],
+  ])('when %s the invoice stays as stored, says why, and the editor opens again on the typed payment', async (_, answer, reason) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { wrapper, preview, store } = openPreview(invoice());
+    await settle();
+    preview.recordPoster.updateRecords = vi.fn(answer);
+    const payment = { amount: '250.00', date: '2024-03-05', accountId: 100, number: 'CHQ-7', memo: 'at the counter' };
+    const drafts: unknown[] = [];
+    opened.mockImplementation((async (_page: unknown, props: { draft?: unknown }) => {
+      drafts.push(props.draft);
+      return drafts.length === 1 ? { action: 'save', payment } : undefined;
+    }) as never);
+    await preview.onAddPayment();
+    expect(drafts).toEqual([null, payment]);
+    expect(preview.record).toMatchObject({ paid: false, balanceDue: '250.00', payments: [] });
+    expect(wrapper.find('.status-header').text()).toBe('Current');
+    expect(store.getters.mobileFloatingMessage).toMatchObject({ type: 'error', message: `The payment was not saved. ${reason}` });
+    expect(wrapper.emitted('input')).toBeUndefined();
   });
 
   it('changes nothing when the payment dialog closes without a new payment, and closes without a reload', async () => {

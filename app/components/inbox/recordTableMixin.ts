@@ -26,6 +26,12 @@ export function updateResultMessage(n: number, f: number, verb: string): { kind:
   return { kind: 'showSuccess', message: `All ${n} transactions were ${verb} successfully` };
 }
 
+/** How a write ended: how many records the service saved, and why none was when it saved none. */
+export interface WriteOutcome {
+  saved: number;
+  failure?: unknown;
+}
+
 interface RecordPage {
   count?: number;
   numPages?: number;
@@ -92,6 +98,8 @@ export const RecordTableMixin = defineComponent({
       showOpeningBalances: false,
       selectedType: 'account',
       signedAmounts: false,
+      /** how the latest write ended; screens that must know whether it was saved read it */
+      lastWrite: null as WriteOutcome | null,
       addRecordTypes: [] as { text: string; type: string; refund: boolean; hotkey: string }[],
       tableClass: '',
     };
@@ -242,12 +250,13 @@ export const RecordTableMixin = defineComponent({
       store.commit('updateDisplayRecordCache', { id: record.id, update: clone(update as DisplayRecord) });
       return this.updateRecords(store.getters.cachedDisplayRecord(record.id));
     },
-    /** Reports a write's outcome, then reloads; only a failed reload fails the result. */
+    /** Reports a write's outcome and keeps it in `lastWrite`, then reloads; only a failed reload fails the result. */
     async handleUpdateResults(pending: Promise<unknown[]>, verb: string): Promise<void> {
       const store = this.$store;
       this.saving = true;
       store.commit('setIsRecordSaving', true);
       let ids: (number | string)[] = [];
+      let outcome: WriteOutcome = { saved: 0 };
       try {
         try {
           const answer = (await pending) ?? [];
@@ -259,11 +268,14 @@ export const RecordTableMixin = defineComponent({
             store.commit('setLastRecordNumber', { type: answered[0].type, number: answered[0].number });
           }
           ids = answered.map((e) => e.id);
+          outcome = { saved: ids.length, failure: ids.length ? undefined : answer[0] };
           await store.dispatch('fetchRecordNumbers');
           await store.dispatch('fetchFiscalYears', this.selectedBusinessId);
         } catch (e) {
           console.error(`Error: transactions not ${verb}`, e);
           store.commit('showError', { message: failureText(e) });
+          // the records stay saved when only the reloads after them failed
+          if (!outcome.saved) outcome = { saved: 0, failure: e };
         }
         await this.loadTransactions();
         this.updateAfterTransactionUpdate(ids);
@@ -271,6 +283,7 @@ export const RecordTableMixin = defineComponent({
         void store.dispatch('clearTambrilItemCache')?.catch?.((e: unknown) => console.error('Error recounting the inbox', e));
         this.saving = false;
         store.commit('setIsRecordSaving', false);
+        this.lastWrite = outcome;
       }
     },
 
