@@ -155,3 +155,30 @@ export async function invoiceAction(page: Page, action: string) {
   await menu.getByText(action, { exact: true }).click();
   await expect(menu).toHaveCount(0);
 }
+
+/** The demo books' accounts and client that a test's own invoice is written with. */
+export const demoLedger = {
+  orlamet: { business: 101, receivable: 10310, income: 10812, contact: 1102, currency: 'CAD' },
+  tambril: { business: 202, receivable: 20310, income: 20812, contact: 2202, currency: 'USD' },
+} as const;
+
+/** An unpaid invoice of 250.00 due today, of the test's own, so the demo invoices keep their balances; answers its id. */
+export async function newInvoice(services: ServicesReader, edition: Edition, number: string): Promise<number> {
+  const b = demoLedger[edition];
+  const [created] = await services.booksPost(`businesses/${b.business}/records`, [
+    {
+      type: 'invoice',
+      date: isoDay(),
+      dueDate: isoDay(),
+      number,
+      currency: b.currency,
+      contact: b.contact,
+      account: b.receivable,
+      description: 'Test invoice',
+      lineItems: [{ note: 'Cake order', account: b.income, rate: 25000, quantity: 1, taxes: [] }],
+      payments: [],
+    },
+  ]);
+  expect(created.id, `invoice ${number} stored`).toBeTruthy();
+  return created.id;
+}

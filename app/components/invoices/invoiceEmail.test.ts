@@ -14,11 +14,14 @@ vi.mock('../../platform/modal', async (original) => ({
 }));
 
 beforeEach(() => {
+  // the phone app: messages float
+  globalThis.mobileApi = {} as never;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   globalThis.screenWidthDIP = 360;
   globalThis.screenHeightDIP = 740;
 });
 afterEach(() => {
+  Reflect.deleteProperty(globalThis, 'mobileApi');
   globalThis.isTambril = false;
   globalThis.isOrlamet = true;
   openModal.mockReset();
@@ -216,11 +219,42 @@ describe('InvoiceSendEmailMobile', () => {
   it.each([
     ['the service’s reply', { response: { status: 400, data: { statusCode: 400, message: 'The e-mail needs at least one recipient.' } } }, 'The e-mail needs at least one recipient.'],
     ['a plain reply text', { response: { status: 502, data: 'Bad gateway' } }, 'Bad gateway'],
-    ['an unreachable service', new Error('Network Error'), 'Network Error'],
-  ])('a refusal closes the screen with an error made of %s', async (_, failure, message) => {
-    const { wrapper, close } = await screen(invoice(), { send: () => Promise.reject(failure) });
+    ['an unreachable service', Object.assign(new Error('Network Error'), { isAxiosError: true, request: {} }), 'The service could not be reached. Check the connection and try again.'],
+  ])('a refusal keeps the screen, its recipients and its message, and says why with %s', async (_, failure, reason) => {
+    let refuse = true;
+    const { wrapper, close, sendInvoiceEmail, vm } = await screen(invoice(), { send: () => (refuse ? Promise.reject(failure) : Promise.resolve({ sent: true })) });
+    await typeAddress(wrapper, 'cc', 'office@acme.example');
+    await wrapper.find('.message-field textarea').setValue('Thanks for the order');
+    await wrapper.find('.message-field textarea').trigger('blur');
     await send(wrapper);
-    expect(close).toHaveBeenCalledWith({ type: 'error', title: 'Email was not sent', message });
+    expect(close).not.toHaveBeenCalled();
+    expect(vm.$store.getters.mobileFloatingMessage).toMatchObject({ type: 'error', message: `Email was not sent. ${reason}` });
+    expect(vm.emailData).toMatchObject({ to: ['ann@acme.example'], cc: ['office@acme.example'], message: 'Thanks for the order' });
+    expect(wrapper.find('.send-button').classes()).not.toContain('loading');
+    refuse = false;
+    await send(wrapper);
+    expect(sendInvoiceEmail).toHaveBeenCalledTimes(2);
+    expect(close).toHaveBeenCalledWith({ type: 'success', title: null, message: 'Email has been sent successfully' });
+  });
+
+  it.each([
+    ['cc', 'office@acme', 'The cc address "office@acme" is not a valid e-mail address.'],
+    ['bcc', 'books maple.example', 'The Bcc address "books maple.example" is not a valid e-mail address.'],
+  ])('an address left in the %s field that is no address stops the send and stays there', async (field, text, message) => {
+    const { wrapper, close, sendInvoiceEmail, vm } = await screen(invoice());
+    await typeAddress(wrapper, field as 'cc' | 'bcc', text);
+    await send(wrapper);
+    expect(sendInvoiceEmail).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+    expect(vm.$store.getters.mobileFloatingMessage).toMatchObject({ type: 'error', message });
+    expect((list(wrapper, field as 'cc').find('.address-input').element as HTMLInputElement).value).toBe(text);
+  });
+
+  it('takes an address still in an input when Send is tapped', async () => {
+    const { wrapper, sendInvoiceEmail } = await screen(invoice());
+    await list(wrapper, 'cc').find('.address-input').setValue('office@acme.example');
+    await send(wrapper);
+    expect(request(sendInvoiceEmail.mock.calls)).toMatchObject({ cc: 'office@acme.example' });
   });
 
   it('shows the spinner while sending, and the close glyph closes without a result', async () => {
