@@ -1,8 +1,8 @@
 import { test, expect, type Page } from './fixtures';
-import { dueInvoices, invoiceAction, invoicePreview, newInvoice, openBusiness, openInvoicePreview, openTab, servicesAs } from './journey';
+import { demoLedger, dueInvoices, invoiceAction, invoicePreview, newInvoice, openBusiness, openInvoicePreview, openTab, reseed, servicesAs } from './journey';
 
-// Failures made to happen on the invoice screens: each says why, keeps what the user typed, and
-// offers a way on; what the books service then holds is read back from it.
+// Failures made to happen on the invoice screens and the contact editor: each says why, keeps what
+// the user typed, and offers a way on; what the books service then holds is read back from it.
 const paymentEditor = (page: Page) => page.locator('ion-modal .payment-editor-dialog');
 
 /** Types a payment into the open payment editor, on the Chequing account, and taps "Add Payment". */
@@ -114,5 +114,44 @@ test('an e-mail is not sent with a cc address that is no address, and one the se
   const sent = await services.books(`invoices/${invoice.id}/emails`);
   expect(sent).toHaveLength(before + 1);
   expect(sent.at(-1)).toMatchObject({ to: [invoice.email], cc: ['office@acme.example'], message: 'Thank you for your order' });
+  expect(pageErrors).toEqual([]);
+});
+
+test('a contact the service refuses keeps the contact editor with everything typed, to be saved again', async ({ page, edition, request, pageErrors }, info) => {
+  const services = await servicesAs(request);
+  const name = `Failsafe Foods ${Date.now() % 100000}`;
+  await openBusiness(page, edition);
+  await openTab(page, 'Invoices');
+  await page.getByRole('button', { name: 'New' }).click();
+  await page.locator('ion-modal .invoice-editor-mobile .client-field .modal-select-box').click();
+  const picker = page.locator('ion-modal .contacts-manager');
+  await picker.locator('.right-action-icon').click();
+  const editor = picker.locator('.contact-editor');
+  await editor.getByLabel(edition === 'tambril' ? 'Company *' : 'Company', { exact: true }).fill(name);
+  await editor.getByLabel('Email').fill('orders@failsafe.example');
+  await editor.getByLabel('Phone').fill('604-555-0199');
+  await page.route('**/api/businesses/*/contacts', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 400, json: { statusCode: 400, error: 'Bad Request', message: 'A contact with this e-mail address exists already.' } })
+      : route.fallback(),
+  );
+  const add = editor.getByRole('button', { name: 'Add Contact' });
+  await add.click();
+  await expect(editor.locator('.floating-message')).toContainText('Could not add the new contact. A contact with this e-mail address exists already.');
+  // past the moment the form used to give way: it stays, as typed, and takes another tap
+  await page.waitForTimeout(2000);
+  await expect(editor.getByLabel(edition === 'tambril' ? 'Company *' : 'Company', { exact: true })).toHaveValue(name);
+  await expect(editor.getByLabel('Email')).toHaveValue('orders@failsafe.example');
+  await expect(editor.getByLabel('Phone')).toHaveValue('604-555-0199');
+  await expect(add).toHaveAttribute('aria-disabled', 'false');
+  await page.screenshot({ path: info.outputPath(`contact-refused-${edition}.png`) });
+
+  await page.unroute('**/api/businesses/*/contacts');
+  await add.click();
+  await expect(editor.locator('.floating-message')).toContainText('Contact saved successfully');
+  await expect(editor).toHaveCount(0, { timeout: 5000 });
+  const stored = await services.books(`businesses/${demoLedger[edition].business}/contacts?search=${encodeURIComponent(name)}`);
+  expect(stored.results).toEqual([expect.objectContaining({ contactInformation: expect.objectContaining({ name, email: 'orders@failsafe.example', phone: '604-555-0199' }) })]);
+  await reseed(request);
   expect(pageErrors).toEqual([]);
 });

@@ -338,16 +338,27 @@ describe('adding and editing', () => {
     expect(wrapper.findComponent(ContactEditorDialogMobile).exists()).toBe(false);
   });
 
-  it('a failed save says so for 2000 ms and goes back to the list as after a success', async () => {
+  it('a refused save says why and keeps the editor on what was typed, to be saved again', async () => {
     const { wrapper, books, store } = await openPicker({ value: 'Riverside Café', data: { mode: 'clients', originalContactId: 1 } });
     books.updateContact.mockRejectedValueOnce({ response: { status: 500, data: {} } });
     wrapper.vm.onTapMore({ title: 'Edit Contact', action: 'edit', icon: 'mdi-pencil' });
     await settle();
-    await wrapper.findComponent(ContactEditorDialogMobile).find('.save-contact-button').trigger('click');
+    const editor = () => wrapper.findComponent(ContactEditorDialogMobile);
+    await editor().find('.phone-field input').setValue('604-555-0101');
+    await editor().find('.save-contact-button').trigger('click');
     await settle();
-    expect(message(store)).toMatchObject({ type: 'error', message: 'Could not save contact' });
+    expect(message(store)).toMatchObject({ type: 'error', message: 'Could not save contact. The service is not available right now. Please try again in a moment.' });
     await settle(1500);
-    expect(wrapper.findComponent(ContactEditorDialogMobile).exists()).toBe(false);
+    expect(editor().exists()).toBe(true);
+    expect((editor().find('.phone-field input').element as HTMLInputElement).value).toBe('604-555-0101');
+    expect(editor().find('.save-contact-button').attributes('aria-disabled')).toBe('false');
+
+    await editor().find('.save-contact-button').trigger('click');
+    await settle();
+    expect(books.updateContact).toHaveBeenCalledTimes(2);
+    expect(books.updateContact.mock.calls[1][0]).toMatchObject({ id: 1, contactInformation: { phone: '604-555-0101' } });
+    await settle(1500);
+    expect(editor().exists()).toBe(false);
   });
 
   it('a new contact of the tambril edition goes to the service as "OTHER"', async () => {
@@ -405,7 +416,7 @@ describe('ContactsMixin', () => {
     expect(books.updateContact).toHaveBeenLastCalledWith(expect.objectContaining({ groups: [31] }));
   });
 
-  it('names an added contact in its message, and clears a failed save’s message after 2000 ms', async () => {
+  it('names an added contact in its message, and a failed save’s reason, which stays', async () => {
     const { vm, books, store } = contactLayer([]);
     vm.addContact(true);
     vm.editedContact.type = 'CUSTOMER';
@@ -420,9 +431,9 @@ describe('ContactsMixin', () => {
     vm.editedContact = { id: 1, type: 'CUSTOMER', contactInformation: { name: 'Riverside Café' }, groupNames: [] };
     await vm.saveContact(undefined, failed);
     expect(failed).toHaveBeenCalled();
-    expect(store.getters.mobileFloatingMessage.message).toBe('Could not save contact');
+    expect(store.getters.mobileFloatingMessage.message).toBe('Could not save contact. refused');
     await settle(2000);
-    expect(store.getters.mobileFloatingMessage.message).toBe('');
+    expect(store.getters.mobileFloatingMessage.message).toBe('Could not save contact. refused');
   });
 
   it('the layer’s own fetchMoreItems asks the screen to supply it', () => {

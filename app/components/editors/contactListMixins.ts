@@ -3,6 +3,7 @@ import { defineComponent } from 'vue';
 import type { Contact, ContactGroup } from '@tolvio/books-client';
 import type { ContactPage } from '../../store/business';
 import { getContactDisplayName } from '../../logic/booksAdapter';
+import { serviceFailureText } from '../../services/serviceFailures';
 
 /** What the paging layer asks of the list on screen; every part is optional. */
 export interface PagedListView {
@@ -313,8 +314,10 @@ export const ContactsMixin = defineComponent({
       } catch (failure) {
         console.error('The contact was not saved', failure);
         this.saving = false;
-        this.$store.commit('showError', { message: adding ? 'Could not add the new contact' : 'Could not save contact' });
-        this.$store.commit('clearMobileFloatingMessage', 2000);
+        // the message stays as long as any other: the form with what was typed is still there to be saved again
+        this.showContactEditorDialog = true;
+        const message = adding ? 'Could not add the new contact' : 'Could not save contact';
+        this.$store.commit('showError', { message: `${message}. ${serviceFailureText(failure)}` });
         onFailure?.(failure);
       }
       await this.loadContacts();
