@@ -5,6 +5,12 @@ import { demoLedger, dueInvoices, invoiceAction, invoicePreview, newInvoice, ope
 // the user typed, and offers a way on; what the books service then holds is read back from it.
 const paymentEditor = (page: Page) => page.locator('ion-modal .payment-editor-dialog');
 
+interface StoredInvoice {
+  payments: { amount: number; paymentRefNum?: string }[];
+  balanceDue: number;
+}
+type SentEmail = Record<string, unknown>;
+
 /** Types a payment into the open payment editor, on the Chequing account, and taps "Add Payment". */
 async function addPayment(page: Page, amount: string, reference: string) {
   const editor = paymentEditor(page);
@@ -39,7 +45,7 @@ test('a payment recorded while the preview is still loading is saved once the lo
   await expect(invoicePreview(page).getByText('Transaction updated successfully')).toBeVisible({ timeout: 15000 });
   await page.unroute('**/api/**');
   await expect(invoicePreview(page).locator('.status-header')).toHaveText('Paid');
-  const stored = await services.books(`records/${id}`);
+  const stored = (await services.books(`records/${id}`)) as StoredInvoice;
   expect(stored.payments).toEqual([expect.objectContaining({ amount: 25000, paymentRefNum: `${number}-P` })]);
   expect(stored.balanceDue).toBe(0);
   expect(pageErrors).toEqual([]);
@@ -74,7 +80,7 @@ test('a payment the service fails to save says why, leaves the invoice unpaid an
   await expect(editor).toHaveCount(0);
   await expect(invoicePreview(page).getByText('Transaction updated successfully')).toBeVisible();
   await expect(invoicePreview(page).locator('.status-header')).toHaveText('Paid');
-  const stored = await services.books(`records/${id}`);
+  const stored = (await services.books(`records/${id}`)) as StoredInvoice;
   expect(stored.payments).toEqual([expect.objectContaining({ amount: 25000, paymentRefNum: `${number}-P` })]);
   expect(pageErrors).toEqual([]);
 });
@@ -82,7 +88,8 @@ test('a payment the service fails to save says why, leaves the invoice unpaid an
 test('an e-mail is not sent with a cc address that is no address, and one the service fails to send keeps its recipients and message', async ({ page, edition, request, pageErrors }, info) => {
   const invoice = dueInvoices[edition];
   const services = await servicesAs(request);
-  const before = (await services.books(`invoices/${invoice.id}/emails`)).length;
+  const emails = async () => (await services.books(`invoices/${invoice.id}/emails`)) as SentEmail[];
+  const before = (await emails()).length;
   await openBusiness(page, edition);
   await openTab(page, 'Invoices');
   await openInvoicePreview(page, invoice.number);
@@ -95,7 +102,7 @@ test('an e-mail is not sent with a cc address that is no address, and one the se
   await screen.locator('.send-button').click();
   await expect(screen.locator('.floating-message')).toContainText('The cc address "office@acme" is not a valid e-mail address.');
   await expect(cc).toHaveValue('office@acme');
-  expect((await services.books(`invoices/${invoice.id}/emails`)).length).toBe(before);
+  expect((await emails()).length).toBe(before);
 
   await cc.fill('office@acme.example');
   await cc.press('Enter');
@@ -111,7 +118,7 @@ test('an e-mail is not sent with a cc address that is no address, and one the se
   await screen.locator('.send-button').click();
   await expect(screen).toHaveCount(0);
   await expect(invoicePreview(page).locator('.floating-message')).toContainText('Email has been sent successfully');
-  const sent = await services.books(`invoices/${invoice.id}/emails`);
+  const sent = await emails();
   expect(sent).toHaveLength(before + 1);
   expect(sent.at(-1)).toMatchObject({ to: [invoice.email], cc: ['office@acme.example'], message: 'Thank you for your order' });
   expect(pageErrors).toEqual([]);
@@ -150,7 +157,7 @@ test('a contact the service refuses keeps the contact editor with everything typ
   await add.click();
   await expect(editor.locator('.floating-message')).toContainText('Contact saved successfully');
   await expect(editor).toHaveCount(0, { timeout: 5000 });
-  const stored = await services.books(`businesses/${demoLedger[edition].business}/contacts?search=${encodeURIComponent(name)}`);
+  const stored = (await services.books(`businesses/${demoLedger[edition].business}/contacts?search=${encodeURIComponent(name)}`)) as { results: unknown[] };
   expect(stored.results).toEqual([expect.objectContaining({ contactInformation: expect.objectContaining({ name, email: 'orders@failsafe.example', phone: '604-555-0199' }) })]);
   await reseed(request);
   expect(pageErrors).toEqual([]);

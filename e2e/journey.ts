@@ -100,7 +100,7 @@ type Point = { x: number; y: number };
 /** Real touches through Chromium's input pipeline (CDP), as a phone's screen sends them. */
 async function touches(page: Page, frames: Point[][], stepMs = 16) {
   const cdp = await page.context().newCDPSession(page);
-  const send = (type: string, touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   await send('touchStart', frames[0]);
   for (const points of frames.slice(1)) {
     await send('touchMove', points);
@@ -165,7 +165,7 @@ export const demoLedger = {
 /** An unpaid invoice of 250.00 due today, of the test's own, so the demo invoices keep their balances; answers its id. */
 export async function newInvoice(services: ServicesReader, edition: Edition, number: string): Promise<number> {
   const b = demoLedger[edition];
-  const [created] = await services.booksPost(`businesses/${b.business}/records`, [
+  const [created] = (await services.booksPost(`businesses/${b.business}/records`, [
     {
       type: 'invoice',
       date: isoDay(),
@@ -178,7 +178,7 @@ export async function newInvoice(services: ServicesReader, edition: Edition, num
       lineItems: [{ note: 'Cake order', account: b.income, rate: 25000, quantity: 1, taxes: [] }],
       payments: [],
     },
-  ]);
+  ])) as { id: number }[];
   expect(created.id, `invoice ${number} stored`).toBeTruthy();
   return created.id;
 }

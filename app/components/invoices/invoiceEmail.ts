@@ -1,4 +1,4 @@
-// What the invoice e-mail screen hands to the books service, and how it reads the service's refusal.
+// What the invoice e-mail screen hands to the books service.
 import type { InvoiceEmailRequest, PaymentProcessor } from '@tolvio/books-client';
 import { isValidEmail } from '../../logic/utils';
 import type { DisplayAttachment } from '../../logic/types';
@@ -52,21 +52,4 @@ export function invoiceEmailRequest(data: InvoiceEmailData, attachments: readonl
     template: data.template,
     attachments: included.length ? included : null,
   };
-}
-
-/** The text of a failed send: the service's reply body when there is one, else the failure itself. */
-export function failureText(failure: unknown): string {
-  const body = (failure as { response?: { data?: unknown } } | null)?.response?.data;
-  const reason = body !== undefined && body !== null && body !== '' ? body : failure;
-  if (typeof reason === 'string') return reason;
-  if (reason && typeof reason === 'object') {
-    const message = (reason as { message?: unknown }).message;
-    if (typeof message === 'string' && message) return message;
-    try {
-      return JSON.stringify(reason);
-    } catch {
-      // fall through to the plain text
-    }
-  }
-  return String(reason);
 }
