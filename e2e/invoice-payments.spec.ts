@@ -1,14 +1,12 @@
 import { test, expect, demo, type Page } from './fixtures';
 import { localPorts } from '../scripts/settings.ts';
+import { newInvoice, servicesAs } from './journey';
 
 // the unpaid demo invoice of each edition, its client and the file attached to it
 const invoices = {
   orlamet: { id: 1003, number: '0042', client: 'Jordan Pike', email: 'jordan.pike@mail.example', attachment: 'catering-quote.pdf', uuid: '6f1c2b1e-0d2a-4c61-9a55-0a1b2c3d4e01', processor: 1 },
   tambril: { id: 2002, number: '1008', client: 'Dana Whitfield', email: 'dana.w@mail.example', attachment: 'remodel-estimate.pdf', uuid: '8a7d3c55-14b2-4e1f-b0c9-1d2e3f405101', processor: 3 },
 };
-// the demo books' receivable and service-income accounts, and the client of the invoice above
-const books101 = { business: 101, receivable: 10310, income: 10812, contact: 1102, currency: 'CAD' };
-const books202 = { business: 202, receivable: 20310, income: 20812, contact: 2202, currency: 'USD' };
 
 const books = () => `http://localhost:${localPorts().books}/api`;
 const modal = (page: Page) => page.locator('ion-modal');
@@ -31,36 +29,9 @@ async function fromServices(page: Page, path: string) {
   return res.json();
 }
 
-/** A new unpaid invoice of 250.00 for the test alone, so the demo invoices keep their balances for other tests. */
-async function newInvoice(page: Page, edition: 'orlamet' | 'tambril', number: string): Promise<number> {
-  const b = edition === 'orlamet' ? books101 : books202;
-  const today = new Date().toISOString().slice(0, 10);
-  const res = await page.request.post(`${books()}/businesses/${b.business}/records`, {
-    headers: await authorization(page),
-    data: [
-      {
-        type: 'invoice',
-        date: today,
-        dueDate: today,
-        number,
-        currency: b.currency,
-        contact: b.contact,
-        account: b.receivable,
-        description: 'Test invoice',
-        lineItems: [{ note: 'Cake order', account: b.income, rate: 25000, quantity: 1, taxes: [] }],
-        payments: [],
-      },
-    ],
-  });
-  expect(res.ok()).toBe(true);
-  const [created] = await res.json();
-  expect(created.id).toBeTruthy();
-  return created.id;
-}
-
 test('a payment added to an invoice is refused above the balance, then saved to the books service', async ({ page, edition, pageErrors }, info) => {
   const { client } = invoices[edition];
-  const id = await newInvoice(page, edition, 'E2E-PAY');
+  const id = await newInvoice(await servicesAs(page.request), edition, 'E2E-PAY');
   await openInvoice(page, `?invoice=${id}`);
   await page.getByRole('button', { name: 'Make Payment' }).click();
   const dialog = modal(page).locator('.payment-editor-dialog');
@@ -130,7 +101,7 @@ async function addPayment(page: Page, amount: string, reference: string) {
 }
 
 test('a payment in the invoice editor’s history is changed from its row and then removed after a question', async ({ page, edition, pageErrors }, info) => {
-  const id = await newInvoice(page, edition, 'E2E-EDIT');
+  const id = await newInvoice(await servicesAs(page.request), edition, 'E2E-EDIT');
   await openInvoice(page, `?editable&invoice=${id}`);
   await addPayment(page, '50', 'E2E-EDIT-1');
   const row = page.locator('.payment-row', { hasText: 'No. E2E-EDIT-1' });

@@ -1,5 +1,6 @@
 import { test, expect, demo, type Page, type Edition } from './fixtures';
 import { localPorts } from '../scripts/settings.ts';
+import { newInvoice, servicesAs } from './journey';
 
 // The Invoices tab walked through the real screens: the list, the overview, the preview with its PDF, e-mail and payment.
 const businesses = { orlamet: 'Maple Street Bakery', tambril: 'Harbour Plumbing Co.' };
@@ -7,10 +8,6 @@ const businesses = { orlamet: 'Maple Street Bakery', tambril: 'Harbour Plumbing 
 const seeded = {
   orlamet: { other: '0041', otherStatus: 'overdue', current: '0042', client: 'Jordan Pike', email: 'jordan.pike@mail.example', id: 1003 },
   tambril: { other: '1007', otherStatus: 'paid', current: '1008', client: 'Dana Whitfield', email: 'dana.w@mail.example', id: 2002 },
-};
-const ledger = {
-  orlamet: { business: 101, receivable: 10310, income: 10812, contact: 1102, currency: 'CAD' },
-  tambril: { business: 202, receivable: 20310, income: 20812, contact: 2202, currency: 'USD' },
 };
 
 const books = () => `http://localhost:${localPorts().books}/api`;
@@ -28,32 +25,6 @@ async function fromServices(page: Page, path: string) {
   const res = await page.request.get(`${books()}/${path}`, { headers: await authorization(page) });
   expect(res.ok()).toBe(true);
   return res.json();
-}
-
-/** An unpaid invoice of 250.00 for this test alone, so the demo invoices keep their balances for the other tests. */
-async function newInvoice(page: Page, edition: Edition, number: string): Promise<number> {
-  const b = ledger[edition];
-  const today = new Date().toISOString().slice(0, 10);
-  const res = await page.request.post(`${books()}/businesses/${b.business}/records`, {
-    headers: await authorization(page),
-    data: [
-      {
-        type: 'invoice',
-        date: today,
-        dueDate: today,
-        number,
-        currency: b.currency,
-        contact: b.contact,
-        account: b.receivable,
-        description: 'Preview test invoice',
-        lineItems: [{ note: 'Cake order', account: b.income, rate: 25000, quantity: 1, taxes: [] }],
-        payments: [],
-      },
-    ],
-  });
-  expect(res.ok()).toBe(true);
-  const [created] = await res.json();
-  return created.id;
 }
 
 async function openInvoices(page: Page, edition: Edition) {
@@ -118,7 +89,7 @@ test('the invoice list shows the seeded invoices with their status, and the over
 test('an invoice opens in its preview, shows its PDF, is e-mailed and takes a payment', async ({ page, edition, pageErrors }, info) => {
   const s = seeded[edition];
   const number = `PV-${edition}-${Date.now() % 100000}`;
-  const id = await newInvoice(page, edition, number);
+  const id = await newInvoice(await servicesAs(page.request), edition, number);
   await openInvoices(page, edition);
 
   // the seeded current invoice: its preview, its PDF and its e-mail
