@@ -54,7 +54,12 @@ function base(ctx: Context): FastifyInstance {
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
     exposedHeaders: ['Content-Type', 'Content-Disposition'],
   });
-  app.addHook('preHandler', sessionCheck(ctx));
+  // the session before anything else: a caller without one learns nothing of how bodies are checked
+  const checkSession = sessionCheck(ctx);
+  app.addHook('preParsing', async (request, reply, payload) => {
+    await checkSession(request, reply);
+    return reply.sent ? reply : payload;
+  });
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
     if (status >= 500) app.log.error(error);
