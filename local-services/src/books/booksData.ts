@@ -1,7 +1,7 @@
 // The books objects of a business as the stand-in keeps them: JSON documents by kind, each
 // filed under its business, with the totals the service works out for stored records.
 import type { FastifyRequest } from 'fastify';
-import type { Account, BankFeed, BooksLineItem, BooksRecord, Contact, ContactGroup, InAppAlert, ServiceTax } from '@tolvio/books-client';
+import type { Account, BankFeed, BooksLineItem, BooksLineItemTax, BooksRecord, Contact, ContactGroup, InAppAlert, ServiceTax } from '@tolvio/books-client';
 import { HttpError, requireBusiness, type Context } from '../context';
 
 export const kinds = {
@@ -67,17 +67,32 @@ export function ratesOf(ctx: Context, businessId: number) {
   return list(ctx, kinds.tax, businessId).flatMap((tax) => tax.rates.map((rate) => ({ ...rate, tax })));
 }
 
-const round = (value: number) => {
+export type BusinessRate = ReturnType<typeof ratesOf>[number];
+
+/** Half away from zero, never -0. */
+export const round = (value: number) => {
   const r = Math.sign(value) * Math.round(Math.abs(value));
   return r === 0 ? 0 : r;
 };
 
-/** The line's taxes in minor units: given amounts as they are, others from the line's rates in order. */
-function lineTaxes(line: BooksLineItem, rates: ReturnType<typeof ratesOf>): { amount: number; tax: number } {
+/** A given tax amount is any number sent as one, zero included; without one the tax is computed. */
+export const isGivenAmount = (entry: BooksLineItemTax): entry is BooksLineItemTax & { customAmount: number } =>
+  typeof entry.customAmount === 'number' && Number.isFinite(entry.customAmount);
+
+export interface LineTaxes {
+  /** rate times quantity, in whole minor units */
+  amount: number;
+  /** the taxes lie inside the amount */
+  included: boolean;
+  /** the line's taxes in order; a lazily rounded tax keeps its fraction of a minor unit */
+  taxes: { rate: BusinessRate | undefined; amount: number }[];
+}
+
+/** A line's amount and taxes: given amounts as they are, others from the line's rates in order. */
+export function lineTaxes(line: BooksLineItem, rates: readonly BusinessRate[]): LineTaxes {
   const amount = round(line.rate * line.quantity);
-  const entries = (line.taxes ?? []).filter((t) => !t.removed);
-  const included = entries.some((t) => t.included);
-  const found = entries.map((t) => ({ entry: t, rate: rates.find((r) => r.id === t.taxRate) }));
+  const found = (line.taxes ?? []).filter((t) => !t.removed).map((t) => ({ entry: t, rate: rates.find((r) => r.id === t.taxRate) }));
+  const included = found.some(({ entry }) => entry.included);
   let inside = 0;
   if (included) {
     for (const { rate } of found) {
@@ -87,25 +102,35 @@ function lineTaxes(line: BooksLineItem, rates: ReturnType<typeof ratesOf>): { am
     }
   }
   const base = round(amount / (1 + inside));
-  let tax = 0;
-  for (const { entry, rate } of found) {
-    if (entry.customAmount) tax += entry.customAmount;
-    else if (rate) tax += round((rate.compound ? base + tax : base) * rate.rate);
-  }
-  return { amount, tax };
+  let sum = 0;
+  const taxes = found.map(({ entry, rate }) => {
+    let tax = 0;
+    if (isGivenAmount(entry)) tax = entry.customAmount;
+    else if (rate) {
+      const exact = (rate.compound ? base + sum : base) * rate.rate;
+      tax = rate.tax.lazyRounding ? exact : round(exact);
+    }
+    sum += tax;
+    return { rate, amount: tax };
+  });
+  return { amount, included, taxes };
+}
+
+/**
+ * The total of a record's lines with their taxes. Lazily rounded taxes are rounded once for the
+ * whole record, so lines whose taxes are included add up to exactly their amounts.
+ */
+export function recordTotals(lineItems: readonly BooksLineItem[] | undefined, rates: readonly BusinessRate[]): { lines: LineTaxes[]; total: number } {
+  const lines = (lineItems ?? []).filter((l) => !l.removed).map((l) => lineTaxes(l, rates));
+  const amounts = lines.reduce((s, l) => s + l.amount, 0);
+  const added = lines.filter((l) => !l.included).reduce((s, l) => s + l.taxes.reduce((t, x) => t + x.amount, 0), 0);
+  return { lines, total: amounts + round(added) };
 }
 
 /** Fills in what the service works out: the total, the balance and the paid flag of income, expenses, invoices and bills. */
 export function withTotals(ctx: Context, businessId: number, record: BooksRecord): BooksRecord {
   if (record.type !== 'invoice' && record.type !== 'bill') return record;
-  const rates = ratesOf(ctx, businessId);
-  let total = 0;
-  for (const line of record.lineItems ?? []) {
-    if (line.removed) continue;
-    const { amount, tax } = lineTaxes(line, rates);
-    const included = (line.taxes ?? []).some((t) => t.included && !t.removed);
-    total += included ? amount : amount + tax;
-  }
+  const { total } = recordTotals(record.lineItems, ratesOf(ctx, businessId));
   const paid = (record.payments ?? []).filter((p) => !p.removed).reduce((sum, p) => sum + p.amount, 0);
   const balanceDue = record.paid ? 0 : total - paid;
   return { ...record, totalDue: total, balanceDue, paid: !!record.paid || (total !== 0 && balanceDue === 0) };

@@ -122,17 +122,29 @@ describe('records', () => {
     expect(await json<BooksRecord>('GET', `records/${reply[0].id}`)).toEqual(reply[0]);
   });
 
-  it('updates stored records, drops entries sent as removed and deletes a record sent as removed', async () => {
+  it('updates stored records, drops entries sent as removed, names them in its answer and deletes a record sent as removed', async () => {
+    const attachment = { uuid: 'f-1', filename: 'a.pdf', mimeType: 'application/pdf', contentLength: 3 };
     const [created] = await json<BooksRecord[]>('POST', `businesses/${orlamet}/records`, [
-      expense({ lineItems: [line(10930, 1000), line(10930, 2000)], payments: [{ account: 10110, amount: 500, date: '2024-05-03' }] }),
+      expense({ lineItems: [line(10930, 1000), line(10930, 2000)], payments: [{ account: 10110, amount: 500, date: '2024-05-03' }], recordAttachments: [attachment] }),
     ]);
-    const edited = { ...created, memo: 'edited', lineItems: [created.lineItems![0], { ...created.lineItems![1], removed: true }, line(10950, 300)] };
+    const edited = {
+      ...created,
+      memo: 'edited',
+      lineItems: [created.lineItems![0], { ...created.lineItems![1], removed: true }, line(10950, 300)],
+      recordAttachments: [{ ...created.recordAttachments![0], removed: true }],
+    };
     const [updated] = await json<BooksRecord[]>('PUT', 'records', [edited]);
-    expect(updated.lineItems!.map((l) => [l.id, l.rate])).toEqual([
-      [created.lineItems![0].id, 1000],
-      [expect.any(Number), 300],
+    // the answer names what was sent as removed, so that the caller can delete its files
+    expect(updated.lineItems!.map((l) => [l.id, l.rate, !!l.removed])).toEqual([
+      [created.lineItems![0].id, 1000, false],
+      [expect.any(Number), 300, false],
+      [created.lineItems![1].id, 2000, true],
     ]);
+    expect(updated.recordAttachments).toEqual([{ ...created.recordAttachments![0], removed: true }]);
     expect(updated).toMatchObject({ id: created.id, memo: 'edited', totalDue: 1300, balanceDue: 800 });
+    const kept = await json<BooksRecord>('GET', `records/${created.id}`);
+    expect(kept.lineItems!.map((l) => l.rate)).toEqual([1000, 300]);
+    expect(kept.recordAttachments).toEqual([]);
     const [gone] = await json<BooksRecord[]>('PUT', 'records', [{ ...updated, removed: true }]);
     expect(gone).toMatchObject({ id: created.id, removed: true });
     expect((await call('GET', `records/${created.id}`, demo)).statusCode).toBe(403);

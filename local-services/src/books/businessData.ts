@@ -122,9 +122,12 @@ export function businessDataRoutes(app: FastifyInstance, ctx: Context) {
   app.get<ByBusiness>(`/api/${booksRoutes.recordNumbers}`, params, async (request): Promise<RecordNumber[]> => {
     requireBusiness(ctx, request, request.params.businessId);
     const records = list(ctx, kinds.record, request.params.businessId);
+    // a payment recorded inside its invoice or bill is numbered with the payments of its kind
+    const heldPayments = (recordType: string) =>
+      records.filter((r) => `${r.type}payment` === recordType).flatMap((r) => (r.payments ?? []).filter((p) => !p.removed).map((p) => p.paymentRefNum));
     return numberedTypes.map(([type, recordType]) => ({
       type,
-      number: nextNumber(records.filter((r) => r.type === recordType).map((r) => r.number)),
+      number: nextNumber([...records.filter((r) => r.type === recordType).map((r) => r.number), ...heldPayments(recordType)]),
     }));
   });
 

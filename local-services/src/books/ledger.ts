@@ -2,7 +2,7 @@
 // Every record gives entries that sum to zero in the business currency, so the books balance.
 import { availableDateFormats, type Account, type BooksLineItem, type BooksRecord, type Business, type ServiceCurrency } from '@tolvio/books-client';
 import type { Context } from '../context';
-import { kinds, list, ratesOf } from './booksData';
+import { kinds, lineTaxes, list, ratesOf, recordTotals, round } from './booksData';
 
 export interface LedgerEntry {
   account: number;
@@ -23,34 +23,24 @@ export interface Books {
   currency: ServiceCurrency;
 }
 
-const round = (value: number) => {
-  const r = Math.sign(value) * Math.round(Math.abs(value));
-  return r === 0 ? 0 : r;
-};
-
 type Rates = ReturnType<typeof ratesOf>;
 
 /** A line's amount before tax and each of its taxes, the stand-in's tax rules applied per rate. */
 export function lineParts(line: BooksLineItem, rates: Rates): { net: number; taxes: { rate: Rates[number] | undefined; amount: number }[] } {
-  const amount = round(line.rate * line.quantity);
-  const found = (line.taxes ?? []).filter((t) => !t.removed).map((t) => ({ entry: t, rate: rates.find((r) => r.id === t.taxRate) }));
-  const included = found.some(({ entry }) => entry.included);
-  let inside = 0;
-  if (included) {
-    for (const { rate } of found) {
-      if (!rate) continue;
-      if (rate.compound) inside += rate.rate * inside;
-      inside += rate.rate;
-    }
-  }
-  const base = round(amount / (1 + inside));
-  let sum = 0;
-  const taxes = found.map(({ entry, rate }) => {
-    const tax = entry.customAmount ? entry.customAmount : rate ? round((rate.compound ? base + sum : base) * rate.rate) : 0;
-    sum += tax;
-    return { rate, amount: tax };
+  const { amount, included, taxes } = lineTaxes(line, rates);
+  return { net: included ? amount - taxes.reduce((s, t) => s + t.amount, 0) : amount, taxes };
+}
+
+/** Whole minor units that add up to the rounded sum of the parts: each part is rounded where the running sum lands. */
+function roundedParts(parts: number[]): number[] {
+  let running = 0;
+  let before = 0;
+  return parts.map((part) => {
+    running += part;
+    const here = round(running) - before;
+    before += here;
+    return here;
   });
-  return { net: included ? amount - sum : amount, taxes };
 }
 
 export function businessOf(ctx: Context, businessId: number): Business {
@@ -81,21 +71,24 @@ export function loadBooks(ctx: Context, businessId: number): Books {
     switch (record.type) {
       case 'invoice':
       case 'bill': {
-        // an invoice debits its account and credits its lines; a bill the other way round
+        // an invoice debits its account and credits its lines and taxes; a bill the other way round
         const sign = record.type === 'invoice' ? 1 : -1;
-        let total = 0;
-        for (const line of record.lineItems ?? []) {
-          if (line.removed) continue;
-          const { net, taxes } = lineParts(line, rates);
-          add(line.account, -sign * net);
-          total += net;
-          for (const tax of taxes) {
+        const live = (record.lineItems ?? []).filter((l) => !l.removed);
+        const { lines, total } = recordTotals(live, rates);
+        // lazily rounded taxes are rounded once per tax account; the lines take what the total leaves
+        const taxes = new Map<number, number>();
+        lines.forEach((line, i) => {
+          for (const tax of line.taxes) {
             const accounts = tax.rate?.tax.accounts;
-            const taxAccount = record.type === 'invoice' ? accounts?.payableAccount : (accounts?.expenseAccount ?? accounts?.receivableAccount);
-            add(taxAccount ?? line.account, -sign * tax.amount);
-            total += tax.amount;
+            const taxAccount = (record.type === 'invoice' ? accounts?.payableAccount : (accounts?.expenseAccount ?? accounts?.receivableAccount)) ?? live[i].account;
+            if (typeof taxAccount === 'number') taxes.set(taxAccount, (taxes.get(taxAccount) ?? 0) + tax.amount);
           }
-        }
+        });
+        const taxEntries = [...taxes].map(([account, amount]) => [account, round(amount)] as const);
+        const nets = roundedParts(lines.map((l) => (l.included ? l.amount - l.taxes.reduce((s, t) => s + t.amount, 0) : l.amount)));
+        if (nets.length) nets[nets.length - 1] += total - taxEntries.reduce((s, [, a]) => s + a, 0) - nets.reduce((s, n) => s + n, 0);
+        nets.forEach((net, i) => add(live[i].account, -sign * net));
+        for (const [account, amount] of taxEntries) add(account, -sign * amount);
         add(record.account, sign * total);
         for (const p of record.payments ?? []) {
           if (p.removed) continue;
@@ -128,9 +121,13 @@ export function loadBooks(ctx: Context, businessId: number): Books {
         break;
       }
     }
-    // rounding of converted amounts is the exchange account's
-    const rest = own.reduce((s, e) => s + e.amount, 0);
-    if (rest && exchange !== undefined) own.push({ account: exchange, date: record.date, amount: -rest, currency: business.currency, original: -rest, record: record.id! });
+    // what converted amounts leave over is the exchange account's, on the day it arises: a payment
+    // at another rate than its invoice's makes its gain or loss on the payment's date
+    const restByDate = new Map<string, number>();
+    for (const e of own) restByDate.set(e.date, (restByDate.get(e.date) ?? 0) + e.amount);
+    for (const [date, rest] of restByDate) {
+      if (rest && exchange !== undefined) own.push({ account: exchange, date, amount: -rest, currency: business.currency, original: -rest, record: record.id! });
+    }
     entries.push(...own);
   }
   const currency = ctx.docs.get<ServiceCurrency>('currency', business.currency)!;

@@ -4,11 +4,15 @@ import {
   type BooksApiCollectionResults,
   type BooksRecord,
   type JournalEntry,
+  type RecordFailure,
   type RecordWriteResult,
+  type ServiceCurrency,
 } from '@tolvio/books-client';
 import { requireBusiness, HttpError, type Context } from '../context';
 import { accountsOf, businessParams, idParams, kinds, list, ownerBusiness, put, ratesOf, recordAmount, requireOwned, withTotals } from './booksData';
 import { contactName, windowOf } from './contacts';
+import { businessOf } from './ledger';
+import { TaxCodeError, withLegacyTaxes } from './taxCodes';
 
 const recordTypes = ['invoice', 'bill', 'invoicepayment', 'billpayment', 'manualadjustmentrecord', 'transfer', 'opening', 'yearendadjustmentrecord'];
 const isoDate = '^\\d{4}-\\d{2}-\\d{2}$';
@@ -116,6 +120,67 @@ function effectOn(record: BooksRecord, accountId: number): number {
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
+type Shape = 'list' | 'record' | 'text' | 'number' | 'integer' | 'flag';
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const shapeOf: Record<Shape, (v: unknown) => boolean> = {
+  list: Array.isArray,
+  record: isRecord,
+  text: (v) => typeof v === 'string',
+  number: (v) => typeof v === 'number' && Number.isFinite(v),
+  integer: isInt,
+  flag: (v) => typeof v === 'boolean',
+};
+const shapeName: Record<Shape, string> = { list: 'a list', record: 'an object', text: 'a text', number: 'a number', integer: 'a whole number', flag: 'true or false' };
+
+// the parts of a record the service reads, by the shape each must have when it is sent (null is no value)
+const recordFields: Record<string, Shape> = {
+  type: 'text', date: 'text', description: 'text', memo: 'text', number: 'text', currency: 'text', exchangeRate: 'number',
+  inboxReference: 'text', removed: 'flag', account: 'integer', contact: 'integer', exchangePayment: 'flag', dueDate: 'text',
+  terms: 'text', paid: 'flag', amount: 'number', depositAccount: 'integer', depositCurrency: 'text',
+};
+const entryFields: Record<string, Record<string, Shape>> = {
+  lineItems: { id: 'integer', quantity: 'number', account: 'integer', rate: 'number', note: 'text', taxCode: 'text', removed: 'flag', taxes: 'list' },
+  payments: { id: 'integer', account: 'integer', amount: 'number', date: 'text', exchangeRate: 'number', payment: 'integer', paymentDescription: 'text', paymentMemo: 'text', paymentRefNum: 'text', removed: 'flag' },
+  adjustments: { id: 'integer', account: 'integer', amount: 'number', currency: 'text', removed: 'flag' },
+  allocations: { amount: 'number', record: 'integer' },
+  recordAttachments: { id: 'integer', uuid: 'text', filename: 'text', mimeType: 'text', contentLength: 'number', removed: 'flag' },
+};
+const taxFields: Record<string, Shape> = { id: 'integer', taxRate: 'integer', included: 'flag', customAmount: 'number', removed: 'flag' };
+
+/** The first field of an object that has the wrong shape, named by its path. */
+function misshapen(value: Record<string, unknown>, fields: Record<string, Shape>, path: string): string | undefined {
+  for (const [field, shape] of Object.entries(fields)) {
+    const v = value[field];
+    if (v !== undefined && v !== null && !shapeOf[shape](v)) return `${path}${field} must be ${shapeName[shape]}`;
+  }
+  return undefined;
+}
+
+/**
+ * The first part of a record that is not of the shape the service reads, or nothing. Checked
+ * before anything else, so a malformed record is refused whole and nothing of it is written.
+ */
+function malformed(r: Record<string, unknown>): string | undefined {
+  const top = misshapen(r, recordFields, '');
+  if (top) return top;
+  for (const [list, fields] of Object.entries(entryFields)) {
+    const entries = r[list];
+    if (entries === undefined || entries === null) continue;
+    if (!Array.isArray(entries)) return `${list} must be a list`;
+    for (const [i, entry] of entries.entries()) {
+      if (!isRecord(entry)) return `${list}[${i}] must be an object`;
+      const wrong = misshapen(entry, fields, `${list}[${i}].`);
+      if (wrong) return wrong;
+      for (const [j, tax] of ((list === 'lineItems' && (entry.taxes as unknown[])) || []).entries()) {
+        if (!isRecord(tax)) return `${list}[${i}].taxes[${j}] must be an object`;
+        const wrongTax = misshapen(tax, taxFields, `${list}[${i}].taxes[${j}].`);
+        if (wrongTax) return wrongTax;
+      }
+    }
+  }
+  return undefined;
+}
+
 /** The first reason the service would refuse the record, or nothing. */
 function refusal(ctx: Context, businessId: number, r: BooksRecord): string | undefined {
   if (!recordTypes.includes(r.type) || r.type === 'yearendadjustmentrecord') return `Unrecognized books record type: ${r.type}`;
@@ -220,12 +285,48 @@ function linkInboxItem(ctx: Context, businessId: number, reference: string | und
   ctx.docs.put(inboxItemKind, reference, next, businessId);
 }
 
+/** A business of the first line keeps its lines' taxes in the older single-rate model, as tax-code text. */
+function keepsLegacyTaxes(ctx: Context, businessId: number): boolean {
+  return !businessOf(ctx, businessId).licensePartnerCustomer?.licensePartner?.shortCode?.includes('inbox');
+}
+
+/** The record as the service keeps it: in a first-line business, its line taxes read from their tax codes. */
+function asKept(ctx: Context, businessId: number, record: BooksRecord): BooksRecord {
+  if (!keepsLegacyTaxes(ctx, businessId) || (record.type !== 'invoice' && record.type !== 'bill')) return record;
+  const places = ctx.docs.get<ServiceCurrency>('currency', record.currency)?.decimalPlaces ?? 2;
+  return withLegacyTaxes(record, list(ctx, kinds.tax, businessId), places);
+}
+
 /** Stores a record (new when it has no id yet) with the totals the service works out. */
 export function saveRecord(ctx: Context, businessId: number, record: BooksRecord): BooksRecord {
   const id = isInt(record.id) ? record.id : ctx.docs.nextId(kinds.record);
-  const saved = withTotals(ctx, businessId, tidy(record, id));
+  const saved = withTotals(ctx, businessId, tidy(asKept(ctx, businessId, record), id));
   put(ctx, kinds.record, businessId, saved as BooksRecord & { id: number });
   return saved;
+}
+
+/** Why a sent record cannot be saved, or nothing: its shape first, then its tax codes, then its content. */
+function problemOf(ctx: Context, businessId: number, record: BooksRecord): string | undefined {
+  const shape = malformed(record);
+  if (shape) return shape;
+  try {
+    return refusal(ctx, businessId, asKept(ctx, businessId, record));
+  } catch (e) {
+    if (e instanceof TaxCodeError) return e.message;
+    throw e;
+  }
+}
+
+const failure = (message: string): RecordFailure => ({ message, status: 400 });
+
+/** The sub-entries sent as removed, which an update's answer names beside what it kept. */
+function withRemovedEntries(saved: BooksRecord, sent: BooksRecord): BooksRecord {
+  const out: BooksRecord = { ...saved };
+  for (const list of ['lineItems', 'payments', 'adjustments', 'recordAttachments'] as const) {
+    const removed = (sent[list] ?? []).filter((e) => e.removed);
+    if (removed.length) out[list] = [...((saved[list] ?? []) as object[]), ...removed.map((e) => ({ ...e, removed: true }))] as never;
+  }
+  return out;
 }
 
 const recordList = { type: 'array', maxItems: 100, items: { type: 'object', required: ['type'], properties: { type: { type: 'string' } } } } as const;
@@ -283,15 +384,18 @@ export function recordRoutes(app: FastifyInstance, ctx: Context) {
     async (request): Promise<RecordWriteResult[]> => {
       const { businessId } = request.params;
       requireBusiness(ctx, request, businessId);
-      return request.body.map((sent) => {
-        // the service gives ids; a sent one names nothing
-        const { id: _, ...record } = sent;
-        const reason = refusal(ctx, businessId, record as BooksRecord);
-        if (reason) return { message: reason, status: 400 };
-        const saved = saveRecord(ctx, businessId, record as BooksRecord);
-        linkInboxItem(ctx, businessId, saved.inboxReference, saved.id!);
-        return saved;
-      });
+      // one batch, one transaction: a failure half-way writes nothing of it
+      return ctx.db.transaction(() =>
+        request.body.map((sent) => {
+          // the service gives ids; a sent one names nothing
+          const { id: _, ...record } = sent;
+          const reason = problemOf(ctx, businessId, record as BooksRecord);
+          if (reason) return failure(reason);
+          const saved = saveRecord(ctx, businessId, record as BooksRecord);
+          linkInboxItem(ctx, businessId, saved.inboxReference, saved.id!);
+          return saved;
+        }),
+      )();
     },
   );
 
@@ -302,16 +406,20 @@ export function recordRoutes(app: FastifyInstance, ctx: Context) {
       requireBusiness(ctx, request, businessId);
       return businessId;
     });
-    return request.body.map((sent, i) => {
-      const businessId = owners[i];
-      const stored = ctx.docs.get<BooksRecord>(kinds.record, sent.id!)!;
-      if (sent.removed) {
-        ctx.docs.remove(kinds.record, sent.id!);
-        return { ...stored, removed: true };
-      }
-      const reason = refusal(ctx, businessId, sent);
-      return reason ? { message: reason, status: 400 } : saveRecord(ctx, businessId, sent);
-    });
+    return ctx.db.transaction(() =>
+      request.body.map((sent, i) => {
+        const businessId = owners[i];
+        const stored = ctx.docs.get<BooksRecord>(kinds.record, sent.id!)!;
+        const shape = malformed(sent);
+        if (shape) return failure(shape);
+        if (sent.removed) {
+          ctx.docs.remove(kinds.record, sent.id!);
+          return { ...stored, removed: true };
+        }
+        const reason = problemOf(ctx, businessId, sent);
+        return reason ? failure(reason) : withRemovedEntries(saveRecord(ctx, businessId, sent), sent);
+      }),
+    )();
   });
 
   // Records made from inbox items leave the books and their items go back to the inbox; the reply
