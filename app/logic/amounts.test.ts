@@ -13,6 +13,7 @@ import {
   numberOrZero,
   parseFormattedCurrencyToBooksAmount,
   parseFormattedCurrencyToNumber,
+  readQuantity,
   round,
   roundToCents,
 } from './amounts';
@@ -36,7 +37,12 @@ describe('parseFormattedCurrencyToBooksAmount', () => {
     ['0', usd, 0],
     ['0.125', usd, 13], // an exact half rounds away from zero
     ['-0.125', usd, -13],
-    ['1.005', usd, 100], // rounds as held: 1.005 × 100 is 100.4999…
+    // halves away from zero as written, though 1.005 × 100 and 2.675 × 100 are held below the half
+    ['1.005', usd, 101],
+    ['2.675', usd, 268],
+    ['-2.675', usd, -268],
+    ['1,234.5675', { ...kwd, prefix: '' }, 1234568],
+    [2.675, usd, 268],
     ['-0.004', usd, 0],
     ['12.6', jpy, 13],
     ['KD1,234.5675', kwd, 1234568],
@@ -49,7 +55,7 @@ describe('parseFormattedCurrencyToBooksAmount', () => {
     expect(parseFormattedCurrencyToBooksAmount(text, { currencyDefinition: currency })).toBe(minor);
   });
 
-  it.each<[unknown]>([[''], [0], [null], [undefined], [false], [NaN], ['abc'], ['1.2.3'], ['12 EUR'], ['1,2.3.4']])(
+  it.each<[unknown]>([[''], [0], [null], [undefined], [false], [NaN], ['abc'], ['1.2.3'], ['12 EUR'], ['1,2.3.4'], ['Infinity'], ['-Infinity'], ['1e400'], [Infinity]])(
     '%o does not read',
     (value) => {
       expect(parseFormattedCurrencyToBooksAmount(value)).toBeNaN();
@@ -77,7 +83,6 @@ describe('currencyStringToAmount and parseFormattedCurrencyToNumber', () => {
     ['$1,234.56', usd, 1234.56],
     ['1 234,5', eurComma, 1234.5],
     ['0x10', usd, 16],
-    ['-Infinity', usd, -Infinity],
     [7, usd, 7],
   ])('%o reads as %d', (text, currency, value) => {
     expect(currencyStringToAmount(text, { currencyDefinition: currency })).toBe(value);
@@ -87,6 +92,24 @@ describe('currencyStringToAmount and parseFormattedCurrencyToNumber', () => {
   it('reads the number 0 as not-a-number but the text 0 as 0', () => {
     expect(currencyStringToAmount(0)).toBeNaN();
     expect(currencyStringToAmount('0')).toBe(0);
+  });
+});
+
+describe('readQuantity', () => {
+  it.each<[unknown, number]>([
+    [2, 2],
+    ['1.5', 1.5],
+    [' 1.333 ', 1.333],
+    ['1,5', 15], // the rules' reading: a thousands separator, not a decimal comma
+    ['1,000', 1000],
+    ['0', 0],
+    ['', NaN],
+    ['abc', NaN],
+    ['Infinity', NaN],
+    [Infinity, NaN],
+    [null, NaN],
+  ])('%o reads as %d', (value, quantity) => {
+    expect(readQuantity(value)).toBe(quantity);
   });
 });
 
@@ -107,7 +130,9 @@ describe('formatCurrencyAmount', () => {
     [12, eurPoint, { showCurrencyCode: true, showCurrencyCodePrefix: true, includeSymbol: true }, 'EUR €12.00 EUR'],
     [12, usd, { showCurrencyCode: true }, '12.00'], // the default definition has no code
     [0.125, usd, {}, '0.13'],
-    [1.005, usd, {}, '1.00'],
+    [1.005, usd, {}, '1.01'],
+    ['2.675', usd, {}, '2.68'],
+    ['-2.675', usd, {}, '-2.68'],
     ['$1,234.5', usd, {}, '1,234.50'],
     ['1 234,5 €', eurComma, {}, '1 234,50'],
     ['   ', usd, {}, '0.00'],
@@ -156,7 +181,9 @@ describe('normalizeAndFormatCurrencyAmount', () => {
     [0, usd, {}, '0.00'],
     ['12.6', jpy, {}, '13'],
     ['-0.004', usd, {}, '0.00'],
-    ['2.675', usd, { truncate: true }, '2.67'], // 2.675 is held below the half
+    ['2.675', usd, { truncate: true }, '2.68'],
+    ['2.675', usd, {}, '2.68'],
+    ['Infinity', usd, {}, ''],
     ['-1.125', usd, { truncate: true }, '-1.13'],
     ['$12', usd, {}, ''],
     ['   ', usd, {}, ''],

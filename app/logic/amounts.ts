@@ -107,11 +107,30 @@ export function round(value: number): number {
   return r === 0 ? 0 : r;
 }
 
+const decimalText = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
+
+/**
+ * A numeric text's value times ten to the power of the places, shifted in the text itself so that
+ * no binary error enters: "2.675" at two places is exactly 267.5, which rounds to 268.
+ */
+function scaled(text: string, places: number): number {
+  const m = decimalText.exec(text.trim());
+  // texts of another form ("0x10", blank text) are read as numbers and multiplied
+  if (!m || (!m[2] && !m[3])) return Number(text) * Math.pow(10, places);
+  return Number(`${m[1]}${m[2] || '0'}.${m[3] ?? ''}e${Number(m[4] ?? 0) + places}`);
+}
+
+/** Half away from zero at the places, by the decimal value written (a number by its shortest text). */
+function roundAt(value: string | number, places: number): number {
+  return round(scaled(String(value), places)) / Math.pow(10, places);
+}
+
 export function currencyStringToAmount(value: unknown, options: CurrencyOptions = {}): number {
   if (!value) return NaN;
   const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
-  // a number goes through its shortest decimal text
-  return Number(stripCurrencySymbols(String(value), currencyDefinitionToLocaleConfig(definition)));
+  // a number goes through its shortest decimal text; Infinity and overflowing texts are no amounts
+  const amount = Number(stripCurrencySymbols(String(value), currencyDefinitionToLocaleConfig(definition)));
+  return Number.isFinite(amount) ? amount : NaN;
 }
 
 export function parseFormattedCurrencyToNumber(value: unknown, options: CurrencyOptions = {}): number {
@@ -120,8 +139,21 @@ export function parseFormattedCurrencyToNumber(value: unknown, options: Currency
 
 export function parseFormattedCurrencyToBooksAmount(value: unknown, options: CurrencyOptions = {}): BooksAmount {
   const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
-  // the product is rounded as held: 1.005 × 100 is 100.4999… and gives 100
-  return round(currencyStringToAmount(value, options) * multiplier(definition));
+  if (Number.isNaN(currencyStringToAmount(value, options))) return NaN;
+  // halves away from zero as written: "2.675" gives 268, though 2.675 × 100 is held as 267.4999…
+  const text = stripCurrencySymbols(String(value), currencyDefinitionToLocaleConfig(definition));
+  return round(scaled(text, requirePlaces(definition)));
+}
+
+/**
+ * A quantity as the field rules and the line sums both read it: text in the default amount format
+ * (thousands separators, the "$" prefix and blanks dropped, so "1,5" is 15), a number as it is;
+ * not-a-number for an empty or unreadable value.
+ */
+export function readQuantity(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value !== 'string' || !value.trim()) return NaN;
+  return currencyStringToAmount(value);
 }
 
 function withCurrencyCode(text: string, definition: CurrencyDefinition, options: FormatOptions): string {
@@ -139,8 +171,11 @@ export function formatCurrencyAmount(value: unknown, options: FormatOptions = {}
   const config = currencyDefinitionToLocaleConfig(definition);
   const input = typeof value === 'string' ? stripCurrencySymbols(value, config) : value;
   const specifier = `${options.includeSymbol ? '$' : ''},.${places}f`;
-  // d3 reads the value with unary plus: blank text is 0, a missing value NaN, null 0
-  const text = formatterFor(config, specifier)(input as number);
+  // read with unary plus as d3 would: blank text is 0, a missing value NaN, null 0
+  const number = +(input as number);
+  // rounded by the decimal value written, half away from zero, before d3 lays it out
+  const rounded = Number.isFinite(number) ? roundAt(typeof input === 'string' && input.trim() ? input : number, places) : number;
+  const text = formatterFor(config, specifier)(rounded);
   return withCurrencyCode(text, definition, options);
 }
 
@@ -150,7 +185,7 @@ export function formatBooksCurrencyAmount(amount: BooksAmount, options: FormatOp
 }
 
 function readsAsNumber(text: string): boolean {
-  return !Number.isNaN(Number(text));
+  return Number.isFinite(Number(text));
 }
 
 export function normalizeAndFormatCurrencyAmount(value: unknown, options: NormalizeOptions = {}): FormattedAmount {
@@ -168,8 +203,9 @@ export function normalizeAndFormatCurrencyAmount(value: unknown, options: Normal
     return '';
   }
   if (!text) return '';
-  let amount: number | string = Number(stripCurrencySymbols(text, config));
-  if (options.truncate) amount = amount.toFixed(requirePlaces(definition));
+  const stripped = stripCurrencySymbols(text, config);
+  let amount = Number(stripped);
+  if (options.truncate) amount = roundAt(stripped, requirePlaces(definition));
   return formatCurrencyAmount(amount, { currencyDefinition: definition, includeSymbol: options.includeSymbol });
 }
 

@@ -250,14 +250,11 @@ describe('transformBooksRecordToDisplayRecord', () => {
 });
 
 describe('transformLineItemTaxesToDisplayTaxes', () => {
-  it('lists rate ids in order, with given amounts only where not zero', () => {
-    expect(
-      transformLineItemTaxesToDisplayTaxes(
-        { taxes: [{ taxRate: 1, included: true, customAmount: 0 }, { taxRate: 3, included: false, customAmount: 123456 }] },
-        taxRates,
-        usd,
-      ),
-    ).toEqual({ customTaxes: true, includedTaxes: true, taxes: [1, 3], taxAmounts: { 3: '1,234.56' } });
+  it.each([
+    ['given amounts, zero included', [{ taxRate: 1, included: true, customAmount: 0 }, { taxRate: 3, included: false, customAmount: 123456 }], { customTaxes: true, includedTaxes: true, taxes: [1, 3], taxAmounts: { 1: '0.00', 3: '1,234.56' } }],
+    ['computed taxes', [{ taxRate: 1, included: false }, { taxRate: 3, included: false, customAmount: null }], { customTaxes: false, includedTaxes: false, taxes: [1, 3], taxAmounts: {} }],
+  ])('lists rate ids in order, with %s', (_, taxes, display) => {
+    expect(transformLineItemTaxesToDisplayTaxes({ taxes: taxes as never }, taxRates, usd)).toEqual(display);
   });
 
   it('gives an empty record without a tax list and fails for an unknown rate', () => {
@@ -291,6 +288,7 @@ describe('transformDisplayRecordToBooksRecord', () => {
     ['1', 1],
     [' 2.5 ', 2.5],
     [3, 3],
+    ['1,5', 15], // as the quantity rules read it
     ['two', 'two'],
   ])('writes a line quantity typed as %o as %o', (typed, written) => {
     const books = transformDisplayRecordToBooksRecord(incomeRecord({ lineItems: [line('5.00', { quantity: typed as number })] }));
@@ -304,9 +302,11 @@ describe('transformDisplayRecordToBooksRecord', () => {
       lineItems: [
         line('1,234.56', { quantity: 2, taxes: [1, 3], includedTaxes: true, customTaxes: true, taxAmounts: { 1: '10.00', 3: '0.01' }, description: 'x', taxCode: 'c' }),
         line('5.00', { categoryAccountId: null }),
+        line('5.00', { taxes: [1], customTaxes: true, taxAmounts: { 1: 'abc' } }),
       ],
       payments: [{ date: '2024-03-05', accountId: 100, amount: '1.50', exchangeRate: 1.2, id: 801, recordId: 3001, number: 'P1', description: 'd', memo: 'm' }],
-      attachments: [{ uuid: 'u-1', filename: 'a.pdf', mimeType: 'application/pdf', contentLength: 10 }],
+      // the phone's own fields of a picked file stay on the phone
+      attachments: [{ uuid: 'u-1', filename: 'a.pdf', mimeType: 'application/pdf', contentLength: 10, file: new Blob(['x']), filePath: '/tmp/a.pdf', shouldDelete: true, included: true }],
     });
     const books = transformDisplayRecordToBooksRecord(display)!;
     expect(books).not.toHaveProperty('id');
@@ -317,9 +317,8 @@ describe('transformDisplayRecordToBooksRecord', () => {
       account: 100,
       contact: null,
       removed: false,
-      recordAttachments: [{ uuid: 'u-1', filename: 'a.pdf', mimeType: 'application/pdf', contentLength: 10 }],
     });
-    expect(books.recordAttachments![0]).not.toBe(display.attachments[0]);
+    expect(books.recordAttachments).toEqual([{ uuid: 'u-1', filename: 'a.pdf', mimeType: 'application/pdf', contentLength: 10 }]);
     expect(books.lineItems).toEqual([
       {
         quantity: 2,
@@ -333,6 +332,8 @@ describe('transformDisplayRecordToBooksRecord', () => {
         ],
       },
       { quantity: 1, account: null, rate: 500, note: '', taxCode: undefined, taxes: [] },
+      // a given amount that does not read is zero, never NaN (null on the wire)
+      { quantity: 1, account: 400, rate: 500, note: '', taxCode: undefined, taxes: [{ taxRate: 1, included: false, customAmount: 0 }] },
     ]);
     expect(books.payments).toEqual([
       { account: 100, amount: 150, date: '2024-03-05', exchangeRate: 1.2, id: 801, payment: 3001, paymentDescription: 'd', paymentMemo: 'm', paymentRefNum: 'P1' },
@@ -536,6 +537,36 @@ describe('mergeRecordUpdates', () => {
     });
     expect(cleared.lineItems![0].taxes.every((t) => t.removed)).toBe(true);
     expect(cleared.lineItems![0].taxes.map((t) => t.taxRate).sort()).toEqual([1, 3]);
+  });
+
+  it.each<[string, Partial<BooksRecord>, (d: DisplayRecord) => void, Partial<BooksRecord>]>([
+    ['a paid invoice saved unchanged keeps its terms', { paid: true, balanceDue: 0, terms: 'net 15' }, () => {}, { terms: 'net 15', dueDate: '2024-03-31', paid: true }],
+    ['income without a due date gets none from a memo edit', { dueDate: undefined, terms: undefined }, (d) => (d.memo = 'new'), { dueDate: undefined, terms: undefined, memo: 'new' }],
+    ['a stored due date stays through a memo edit', {}, (d) => (d.memo = 'new'), { terms: 'net 30', dueDate: '2024-03-31' }],
+    ['a moved date works the terms out again', {}, (d) => (d.date = '2024-03-10'), { terms: 'on receipt', dueDate: '2024-03-10' }],
+  ])('%s', (_, stored, edit, expected) => {
+    const record = storedIncome(stored);
+    const display = read(record);
+    edit(display);
+    const merged = mergeRecordUpdates(record, transformDisplayRecordToBooksRecord(display)!, display);
+    for (const [key, value] of Object.entries(expected)) {
+      if (value === undefined) expect(merged).not.toHaveProperty(key);
+      else expect(merged[key]).toEqual(value);
+    }
+  });
+
+  it('drops the stored amount of a tax the edit turned from given to computed', () => {
+    const stored = storedIncome({
+      lineItems: [{ id: 901, quantity: 1, account: 400, rate: 10000, taxes: [{ id: 951, taxRate: 1, included: true, customAmount: 500 }] }],
+    });
+    const computed = update(stored, (d) => {
+      d.lineItems![0].customTaxes = false;
+    });
+    expect(computed.lineItems![0].taxes).toEqual([{ id: 951, taxRate: 1, included: true }]);
+    const stillGiven = update(stored, (d) => {
+      d.lineItems![0].taxAmounts = { 1: '4.00' };
+    });
+    expect(stillGiven.lineItems![0].taxes).toEqual([{ id: 951, taxRate: 1, included: true, customAmount: 400 }]);
   });
 
   it('removes attachments the update dropped or marked, and appends new ones', () => {

@@ -1,6 +1,6 @@
 // Between the books service's records and display records: reading, writing, merging updates,
 // collection queries and pages, and how contacts and businesses are named and told apart.
-import { amountsIn } from './amounts';
+import { amountsIn, readQuantity } from './amounts';
 import { booksArrayMergeStrategy, combineMerge, mergeBooksArrays, mergeCombineArrays } from './arrayMerges';
 import { getDaysUntil, getTerms } from './dates';
 import { lockFields } from './editRights';
@@ -60,13 +60,27 @@ export function transformLineItemTaxesToDisplayTaxes(
     const rate = taxRates.find((r) => r.id === entry.taxRate);
     if (!rate) throw new Error(`Could not find tax rate ${entry.taxRate}`);
     taxes.push(rate.id);
-    if (entry.customAmount) {
+    // any amount sent is a given one, zero included; only a missing amount means a computed tax
+    if (isGivenAmount(entry.customAmount)) {
       taxAmounts[rate.id] = format(entry.customAmount);
       customTaxes = true;
     }
     if (entry.included) includedTaxes = true;
   }
   return { customTaxes, includedTaxes, taxes, taxAmounts };
+}
+
+const isGivenAmount = (amount: unknown): amount is number => typeof amount === 'number' && Number.isFinite(amount);
+
+/** The fields of an attachment that the books service keeps; the phone's own (its local file and path) stay on the phone. */
+const booksAttachmentFields = ['id', 'uuid', 'filename', 'mimeType', 'contentLength', 'removed'] as const;
+
+function booksAttachment(attachment: DisplayRecord['attachments'][number]): RecordAttachment {
+  const out: RecordAttachment = {};
+  for (const field of booksAttachmentFields) {
+    if (attachment[field] !== undefined) out[field] = clone({ v: attachment[field] }).v as never;
+  }
+  return out;
 }
 
 /** A new display record, with its edit rights, from a books record and the inbox item it came from. */
@@ -257,7 +271,7 @@ export function transformDisplayRecordToBooksRecord(display: DisplayRecord): Boo
     number: display.number,
     currency: display.currency,
     removed: display.removed ?? false,
-    recordAttachments: clone(display.attachments ?? []) as RecordAttachment[],
+    recordAttachments: (display.attachments ?? []).map(booksAttachment),
     inboxReference: display.tambrilId,
   };
   const texts = { description, memo: display.memo };
@@ -292,7 +306,8 @@ export function transformDisplayRecordToBooksRecord(display: DisplayRecord): Boo
               (id): BooksLineItemTax => ({
                 taxRate: id,
                 included: !!line.includedTaxes,
-                ...(line.customTaxes ? { customAmount: minor(line.taxAmounts?.[id]) } : {}),
+                // a given amount that does not read counts as zero, as the line's sums count it: never NaN on the wire
+                ...(line.customTaxes ? { customAmount: readOrZero(minor(line.taxAmounts?.[id])) } : {}),
               }),
             ),
             note: line.description,
@@ -347,9 +362,21 @@ export function transformDisplayRecordToBooksRecord(display: DisplayRecord): Boo
   return books;
 }
 
-/** The stored entries' taxes that the merged line no longer has go back marked removed. */
-function mergeTaxes(stored: readonly BooksLineItemTax[], merged: readonly BooksLineItemTax[]): BooksLineItemTax[] {
-  const kept = merged.filter((t) => !t.removed);
+const readOrZero = (amount: number) => (Number.isFinite(amount) ? amount : 0);
+
+/**
+ * The stored entries' taxes that the merged line no longer has go back marked removed. A merged
+ * entry's given amount is the update's: a tax the edit turned computed loses the stored amount.
+ */
+function mergeTaxes(stored: readonly BooksLineItemTax[], merged: readonly BooksLineItemTax[], sent: readonly BooksLineItemTax[]): BooksLineItemTax[] {
+  const kept = merged
+    .filter((t) => !t.removed)
+    .map((t) => {
+      const own = sent.find((u) => u.taxRate === t.taxRate);
+      if (!own || isGivenAmount(own.customAmount)) return t;
+      const { customAmount: _dropped, ...computed } = t;
+      return computed;
+    });
   const dropped = stored
     .filter((s) => !kept.some((k) => k.taxRate === s.taxRate))
     .map((s) => ({ ...clone(s), removed: true }));
@@ -364,24 +391,30 @@ function mergePayments(stored: readonly BooksPayment[], update: readonly BooksPa
   return [...merged, ...update.filter((u) => u.id == null).map((u) => clone(u))];
 }
 
+/** Quantity fields hand back what was typed, read as the rules read it; unreadable text goes as it is, for the checks to refuse. */
+function wireQuantity(quantity: number | string): number {
+  const value = readQuantity(quantity);
+  return (Number.isFinite(value) ? value : quantity) as number;
+}
+
 /**
  * The stored record with the update laid over it; every line, tax, adjustment, payment or
  * attachment the update dropped goes back marked removed. The stored `id` always stays.
  */
-/** Quantity fields hand back what was typed; the books service takes only numbers. Unreadable text goes as it is, for the service to refuse. */
-function wireQuantity(quantity: number | string): number {
-  if (typeof quantity === 'number') return quantity;
-  const text = String(quantity ?? '').trim();
-  const value = Number(text);
-  return (text !== '' && Number.isFinite(value) ? value : quantity) as number;
-}
-
-export function mergeRecordUpdates(stored: BooksRecord, update: BooksRecord): BooksRecord {
+export function mergeRecordUpdates(stored: BooksRecord, update: BooksRecord, edited?: Pick<DisplayRecord, 'date' | 'dateDue' | 'paid'>): BooksRecord {
   const copy = clone(stored);
   for (const [key, value] of Object.entries(update)) {
     // the app never writes a record's id; undefined is no value on the wire
     if (key === 'id' || value === undefined || Array.isArray(value)) continue;
     copy[key] = value;
+  }
+  // terms and due date are worked out from the date, the due date and the paid state; an edit that
+  // changed none of them keeps what is stored ("net 15" of a paid invoice, no due date on income)
+  if (edited && edited.date === stored.date && (edited.dateDue ?? null) === (stored.dueDate ?? null) && !!edited.paid === !!stored.paid) {
+    for (const key of ['terms', 'dueDate'] as const) {
+      if (stored[key] !== undefined) (copy as Record<string, unknown>)[key] = stored[key];
+      else delete copy[key];
+    }
   }
 
   const updateAttachments = update.recordAttachments ?? [];
@@ -399,7 +432,9 @@ export function mergeRecordUpdates(stored: BooksRecord, update: BooksRecord): Bo
   if (stored.lineItems || Array.isArray(update.lineItems)) {
     const lines = mergeBooksArrays(copy.lineItems ?? [], update.lineItems ?? []);
     copy.lineItems = lines.map((line, i) =>
-      line.taxes ? { ...line, taxes: mergeTaxes(stored.lineItems?.[i]?.taxes ?? [], line.taxes) } : line,
+      line.taxes
+        ? { ...line, taxes: mergeTaxes(stored.lineItems?.[i]?.taxes ?? [], line.taxes, update.lineItems?.[i]?.taxes ?? []) }
+        : line,
     );
   }
   if (stored.adjustments || Array.isArray(update.adjustments)) {

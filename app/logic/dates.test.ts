@@ -19,6 +19,7 @@ import {
   getTerms,
   getTodayIn8601,
   isDateWithin,
+  periodHolds,
   normalizeDate,
   padWithZero,
 } from './dates';
@@ -173,10 +174,20 @@ describe('periods', () => {
     expect(isDateWithin(date, start, end, inclusive)).toBe(within);
   });
 
-  it('refuses a period whose end is not after its start', () => {
-    expect(() => isDateWithin('2024-03-31', '2024-03-31', '2024-03-31')).toThrow(
-      "start date '2024-03-31' must be prior to end date '2024-03-31'",
-    );
+  it('holds the one day of a period that starts and ends on it, and refuses a reversed period', () => {
+    expect(isDateWithin('2024-03-31', '2024-03-31', '2024-03-31')).toBe(true);
+    expect(isDateWithin('2024-04-01', '2024-03-31', '2024-03-31')).toBe(false);
+    expect(() => isDateWithin('2024-03-31', '2024-03-31', '2024-03-31', false)).toThrow("start date '2024-03-31' must be prior to end date '2024-03-31'");
+    expect(() => isDateWithin('2024-03-31', '2024-04-01', '2024-03-31')).toThrow("start date '2024-04-01' must be prior to end date '2024-03-31'");
+  });
+
+  it.each([
+    ['a one-day period on its day', { startDate: '2024-03-31', endDate: '2024-03-31' }, '2024-03-31', true],
+    ['an open end', { startDate: '2024-01-01', endDate: null }, '2030-01-01', true],
+    ['a missing start', { startDate: null, endDate: null }, '2024-01-01', false],
+    ['a reversed period, without failing', { startDate: '2024-04-01', endDate: '2024-03-01' }, '2024-03-15', false],
+  ])('periodHolds: %s', (_, period, date, holds) => {
+    expect(periodHolds(period, date)).toBe(holds);
   });
 
   it.each([

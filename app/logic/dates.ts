@@ -130,11 +130,21 @@ export function isDateWithin(
   end?: string | null,
   inclusiveEnd = true,
 ): boolean {
-  if (end && start && start >= end) {
+  // a period of one day, start and end the same, holds that day when its end is included
+  if (end && start && (start > end || (start === end && !inclusiveEnd))) {
     throw new Error(`start date '${start}' must be prior to end date '${end}'`);
   }
   if (!start) return false;
   return start <= date && (!end || date < end || (inclusiveEnd && date === end));
+}
+
+/**
+ * Whether a dated entry (a tax rate, a registration) applies on the date: its start is set and not
+ * after it, its end empty or not before it. Never fails: an entry whose dates are reversed holds no
+ * day, so one bad rate cannot stop a whole list from loading.
+ */
+export function periodHolds(period: { startDate?: string | null; endDate?: string | null }, date: string): boolean {
+  return !!period.startDate && period.startDate <= date && (!period.endDate || date <= period.endDate);
 }
 
 export function doPeriodsOverlap(start1: string, end1: string, start2: string, end2: string): boolean {

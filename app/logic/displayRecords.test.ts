@@ -15,7 +15,7 @@ import {
   type DuplicateGetters,
 } from './displayRecords';
 import { currencies, eur, incomeRecord, jpy, line, taxRates } from './recordFixtures';
-import type { DisplayRecord, EditRights } from './types';
+import type { DisplayLineItem, DisplayRecord, EditRights } from './types';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -252,15 +252,17 @@ describe('updateDisplayRecordFromCache', () => {
     expect(fresh.amount).toBe('10.00');
   });
 
-  it('lays cached lines over fresh ones by position, joining tax lists', () => {
-    const fresh = incomeRecord({ lineItems: [line('10.00', { taxes: [1, 2] })] });
-    const cached = incomeRecord({
-      lineItems: [line('11.00', { taxes: [3] }), line('5.00', { description: 'added' })],
-    });
-    const result = updateDisplayRecordFromCache(fresh, cached);
-    expect(result.lineItems).toHaveLength(2);
-    expect(result.lineItems![0]).toMatchObject({ rate: '11.00', taxes: [1, 2, 3] });
-    expect(result.lineItems![1]).toMatchObject({ rate: '5.00', description: 'added' });
+  it.each<[string, DisplayLineItem[], DisplayLineItem[], Partial<DisplayLineItem>[]]>([
+    ['a swapped tax stays swapped', [line('10.00', { taxes: [1, 2], taxAmounts: { 1: '0.50', 2: '1.00' } })], [line('11.00', { taxes: [3], taxAmounts: { 3: '0.77' } })], [{ rate: '11.00', taxes: [3], taxAmounts: { 3: '0.77' } }]],
+    ['removed taxes stay removed', [line('10.00', { taxes: [1, 2] })], [line('10.00', { taxes: [] })], [{ taxes: [] }]],
+    ['an added line is kept', [line('10.00')], [line('10.00'), line('5.00', { description: 'added' })], [{ rate: '10.00' }, { rate: '5.00', description: 'added' }]],
+    ['a removed line stays gone', [line('10.00'), line('5.00')], [line('7.00')], [{ rate: '7.00' }]],
+  ])('lays the user’s cached lines over fresh ones by position: %s', (_, freshLines, cachedLines, expected) => {
+    const fresh = incomeRecord({ lineItems: freshLines });
+    const result = updateDisplayRecordFromCache(fresh, incomeRecord({ lineItems: cachedLines }));
+    expect(result.lineItems).toHaveLength(expected.length);
+    expected.forEach((e, i) => expect(result.lineItems![i]).toEqual(expect.objectContaining(e)));
+    expect(result.lineItems![0]).not.toBe(cachedLines[0]);
   });
 
   it('gives the fresh record itself without a cached one', () => {

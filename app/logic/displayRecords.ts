@@ -4,7 +4,6 @@ import {
   formatBooksCurrencyAmount,
   parseFormattedCurrencyToBooksAmount,
 } from './amounts';
-import { mergeCombineArrays } from './arrayMerges';
 import { getTodayIn8601 } from './dates';
 import { lockFields } from './editRights';
 import { createDisplayRecord, type NewRecordFields, type NewRecordGetters } from './tambrilItems';
@@ -141,7 +140,11 @@ export function updateDisplayRecordFromCache(fresh: DisplayRecord, cached?: Disp
   for (const field of cachedFields) {
     if (cached[field]) target[field] = cached[field];
   }
-  if (fresh.lineItems?.length) copy.lineItems = mergeCombineArrays(copy.lineItems, cached.lineItems);
+  // the user's lines win: each cached line's fields, lists of taxes and tax amounts included, replace
+  // the fresh line's, so a tax the user swapped or removed stays so; a line the user removed stays gone
+  if (fresh.lineItems?.length && cached.lineItems?.length) {
+    copy.lineItems = cached.lineItems.map((line, i) => ({ ...(copy.lineItems?.[i] ?? {}), ...deepCopy(line) }) as DisplayLineItem);
+  }
   return copy;
 }
 

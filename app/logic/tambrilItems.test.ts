@@ -197,6 +197,29 @@ describe('inbox items as display records', () => {
     });
   });
 
+  it('leaves the taxes of a receipt without tax amounts to be computed', () => {
+    const record = transformTambrilItemToDisplayRecord(document({ amount: 10500, date: '2024-03-06', lineItemTaxIds: [10] }), getters());
+    expect(record.lineItems![0]).toMatchObject({ taxes: [22], taxAmounts: {}, customTaxes: false });
+  });
+
+  it('finds a rate that starts and ends on the same day, and skips one whose dates are reversed', () => {
+    const oneDay = { ...pst, id: 31, startDate: '2024-03-06', endDate: '2024-03-06' };
+    const reversed = { ...qst, id: 32, startDate: '2024-04-01', endDate: '2024-03-01' };
+    const taxRates = [oneDay, reversed];
+    expect(getTaxes({ id: 'x', type: 'bank', normalForm: { lineItemTaxes: [pst.tax!.name, qst.tax!.name] } }, '2024-03-06', taxRates)).toEqual([31]);
+    expect(() => transformTambrilItemToDisplayRecord(document({ date: '2024-03-06', lineItemTaxes: [pst.tax!.name] }), getters({ taxRates }))).not.toThrow();
+  });
+
+  it.each([
+    ['a card payment received as the income it proposes', 'payment', { recordType: 'invoice' as const, credit: true }, { type: 'invoice', refund: false, accountId: 100, amount: '12.50' }],
+    ['a payout as the transfer it proposes', 'payment-deposit', { recordType: 'transfer' as const, credit: true }, { type: 'transfer', amount: '12.50' }],
+    ['a payment without a proposal in the document form, without a file', 'payment', { credit: true }, { type: 'bill' }],
+  ])('reads %s, with no attachment it has no file for', (_, type, normalForm, expected) => {
+    const item = { ...bank(normalForm), id: `biz.42.tambrilItem.${type}.p1`, type: type as TambrilItem['type'], source: 'payments', data: { chargeId: 'p1' } };
+    const record = transformTambrilItemToDisplayRecord(item, getters());
+    expect(record).toMatchObject({ ...expected, tambrilType: type, attachments: [] });
+  });
+
   it('dates a receipt without a date on its arrival day, names it after its file and gives it zero without an amount', () => {
     const record = transformTambrilItemToDisplayRecord(document(), getters());
     expect(record).toMatchObject({ date: '2024-03-07', description: 'fuel.jpg', amount: '0.00', contactId: null, contactName: null });

@@ -1,7 +1,7 @@
 // Inbox items as display records, new records, and the small item operations around them.
 import { amountsIn } from './amounts';
 import { transformBooksRecordToDisplayRecord } from './booksAdapter';
-import { format8601Date, getDaysUntil, isDateWithin } from './dates';
+import { format8601Date, getDaysUntil, periodHolds } from './dates';
 import { lockFields } from './editRights';
 import type {
   Account,
@@ -155,7 +155,7 @@ export function getLegacyTaxIds(item: TambrilItem): number[] {
   return [];
 }
 
-const rateValidOn = (rate: TaxRate, date: string) => isDateWithin(date, rate.startDate, rate.endDate);
+const rateValidOn = (rate: TaxRate, date: string) => periodHolds(rate, date);
 
 /** The ids of the rates, valid on the date, of the proposed taxes: by name first, then by tax id. */
 export function getTaxes(item: TambrilItem, date: string, taxRates: readonly TaxRate[]): number[] {
@@ -254,12 +254,11 @@ export function transformDocumentTambrilItemToDisplayRecord(item: TambrilItem, g
   const { format } = amountsIn(currencyDefinition.currencyDefinition);
   const amount = format(normalForm.amount ?? 0);
   const date = normalForm.date ?? format8601Date(item.received!);
-  const attachment: DisplayAttachment = {
-    contentLength: data.size as number,
-    filename: data.filename as string,
-    mimeType: data.mimeType as string,
-    uuid: item.sourceId,
-  };
+  // only an item with a file in the file store brings it along: a payment has none to show
+  const attachments: DisplayAttachment[] = item.sourceId
+    ? [{ contentLength: data.size as number, filename: data.filename as string, mimeType: data.mimeType as string, uuid: item.sourceId }]
+    : [];
+  const taxAmounts = getCustomAmounts(normalForm, date, getters.taxRates, format);
   const record: DisplayRecord = {
     ...itemIdentity(item),
     type: 'bill',
@@ -280,10 +279,11 @@ export function transformDocumentTambrilItemToDisplayRecord(item: TambrilItem, g
         rate: amount,
         amount,
         categoryAccountId: getCategoryAccount(normalForm, getters.accounts),
-        taxAmounts: getCustomAmounts(normalForm, date, getters.taxRates, format),
+        taxAmounts,
         taxes: getTaxes(item, date, getters.taxRates),
         includedTaxes: true,
-        customTaxes: true,
+        // a receipt without tax amounts leaves its taxes to be computed
+        customTaxes: Object.keys(taxAmounts).length > 0,
       },
     ],
     invoice: false,
@@ -291,14 +291,18 @@ export function transformDocumentTambrilItemToDisplayRecord(item: TambrilItem, g
     payments: [],
     matchingTransactions: [],
     suggestedMatches: getSuggestedMatches(item),
-    attachments: [attachment],
+    attachments,
   };
   return lockFields(record);
 }
 
-/** The display record of an inbox item, by the item's type. */
+/**
+ * The display record of an inbox item, by the item's type. A processor's payment or payout that
+ * proposes a record moves money as a bank transaction does, and becomes the record it proposes.
+ */
 export function transformTambrilItemToDisplayRecord(item: TambrilItem, getters: TambrilItemGetters): DisplayRecord {
-  if (item.type === 'bank') return transformBankTambrilItemToDisplayRecord(item, getters);
+  const payment = item.type === 'payment' || item.type === 'payment-deposit';
+  if (item.type === 'bank' || (payment && item.normalForm?.recordType)) return transformBankTambrilItemToDisplayRecord(item, getters);
   if (item.type === 'manual-entry') return transformManualEntryTambrilItemToDisplayRecord(item, getters);
   return transformDocumentTambrilItemToDisplayRecord(item, getters);
 }

@@ -7,7 +7,9 @@ import {
   convertOrlametTaxesToTambrilModel,
   ExpenseCategoryToCanadianTaxMapping,
   isIncomeTaxNumber,
+  lineItemTotals,
   PersonalTaxNumber,
+  taxRateTotal,
   updateTaxCodesOnDisplayRecord,
   type TaxMappingGetters,
 } from './taxes';
@@ -103,11 +105,29 @@ describe('computeTaxesOnDisplayRecord', () => {
     expect(record.balanceDue).toBe(total);
   });
 
-  it('rounds lazily rounded taxes once for the whole record', () => {
-    const record = incomeRecord({ lineItems: [line('0.30', { taxes: [4] }), line('0.30', { taxes: [4] })] });
+  it.each([
+    // line by line the added taxes would give 0.64
+    ['added to two lines of 0.30', '0.30', false, [1.5, 1.5], { total: 63, tax: 3, subtotal: 60 }, '0.03'],
+    // included, the lines' amounts are the total; rounding the subtotals first would give 20.01
+    ['included in two lines of 10.00', '10.00', true, [47.6, 47.6], { total: 2000, tax: 95, subtotal: 1905 }, '0.95'],
+  ])('rounds lazily rounded taxes once for the whole record: %s', (_, rate, includedTaxes, nums, totals, taxRow) => {
+    const record = incomeRecord({ lineItems: [line(rate, { taxes: [4], includedTaxes }), line(rate, { taxes: [4], includedTaxes })] });
     computeTaxesOnDisplayRecord(record, taxRates);
-    expect(record.lineItems!.map((l) => l.taxAmountNum)).toEqual([1.5, 1.5]);
-    expect(record.amount).toBe('0.63'); // line by line it would be 0.64
+    expect(record.lineItems!.map((l) => l.taxAmountNum)).toEqual(nums);
+    expect(lineItemTotals(record)).toEqual(totals);
+    expect(record.amount).toBe(formatBooksCurrencyAmount(totals.total));
+    expect(formatBooksCurrencyAmount(taxRateTotal(record, 4)!)).toBe(taxRow);
+  });
+
+  it.each([
+    ['a quantity read as the rules read it', '1,5', '150.00'],
+    ['a quantity that does not read, as nothing', 'abc', '0.00'],
+    ['a fractional quantity, to the whole cent: 1.5 × 10.01', 1.5, '15.02'],
+  ])('counts %s, never NaN', (_, quantity, amount) => {
+    const rate = quantity === 1.5 ? '10.01' : '10.00';
+    const record = incomeRecord({ lineItems: [line(rate, { quantity: quantity as number })] });
+    computeTaxesOnDisplayRecord(record, taxRates);
+    expect(record.amount).toBe(amount);
   });
 
   it('computes nothing for rates not handed in', () => {

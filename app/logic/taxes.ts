@@ -1,6 +1,6 @@
 // Sales taxes on the lines of income and expense records, in integer minor units.
-import { amountsIn, currencyStringToAmount, formatFloat, round } from './amounts';
-import { addDays } from './dates';
+import { amountsIn, currencyStringToAmount, formatFloat, readQuantity, round } from './amounts';
+import { addDays, periodHolds } from './dates';
 import { arraysEqual } from './utils';
 import type {
   Account,
@@ -39,6 +39,16 @@ export const ExpenseCategoryToCanadianTaxMapping: Readonly<Record<number, readon
   9274: ['GST/HST'],
 });
 
+/**
+ * Whether a tax is registered on a date: the registration entry that holds the date decides,
+ * and without one the tax's default. The one rule of the store and the editors.
+ */
+export function isTaxRegisteredOn(tax: Pick<Tax, 'configuration' | 'registeredDefault'> | null | undefined, date: string): boolean {
+  if (!tax) return false;
+  const entry = (tax.configuration ?? []).find((c) => periodHolds(c, date));
+  return entry ? entry.registered : !!tax.registeredDefault;
+}
+
 /** The store getters that default taxes read. */
 export interface TaxMappingGetters {
   registeredTaxRatesAsOf(date: string): TaxRate[];
@@ -50,9 +60,13 @@ function rateById(rates: readonly TaxRate[], id: number | string): TaxRate | und
   return rates.find((r) => r.id === Number(id));
 }
 
-/** The line's rate times its quantity, in minor units; an empty rate counts as 0. */
+/**
+ * The line's rate times its quantity, in whole minor units; an empty rate counts as 0. A rate or
+ * quantity that does not read counts as 0 too: its field shows why, and no sum turns into NaN.
+ */
 export function getLineItemAmount(line: DisplayLineItem, definition: CurrencyDefinition): number {
-  return amountsIn(definition).minor(line.rate || '0') * line.quantity;
+  const amount = amountsIn(definition).minor(line.rate || '0') * readQuantity(line.quantity);
+  return Number.isFinite(amount) ? round(amount) : 0;
 }
 
 function setLineTotals(line: DisplayLineItem, lineAmount: number, tax: number, definition: CurrencyDefinition): void {
@@ -62,9 +76,10 @@ function setLineTotals(line: DisplayLineItem, lineAmount: number, tax: number, d
   line.subtotal = format(line.includedTaxes ? lineAmount - tax : lineAmount);
 }
 
+/** The sum of a line's given taxes; an amount that does not read counts as zero, as it is sent. */
 export function updateLineItemAmountsForCustomTaxes(line: DisplayLineItem, definition: CurrencyDefinition): number {
   const { minor } = amountsIn(definition);
-  return round(Object.values(line.taxAmounts ?? {}).reduce((sum, text) => sum + minor(text), 0));
+  return round(Object.values(line.taxAmounts ?? {}).reduce((sum, text) => sum + (Number.isFinite(minor(text)) ? minor(text) : 0), 0));
 }
 
 export function computeNonCustomTaxesOnLineItem(
@@ -85,34 +100,65 @@ export function computeNonCustomTaxesOnLineItem(
   }
   const base = round(lineAmount / (1 + included));
   line.taxAmounts = {};
+  line.taxAmountNums = {};
   let sum = 0;
   for (const r of lineRates) {
     const taxable = r.compound ? base + sum : base;
     const amount = r.tax?.lazyRounding ? taxable * r.rate : round(taxable * r.rate);
     sum += amount;
     line.taxAmounts[r.id] = format(amount);
+    line.taxAmountNums[r.id] = amount;
   }
   return sum;
 }
 
 export function computeTaxesOnLineItem(line: DisplayLineItem, rates: readonly TaxRate[], definition: CurrencyDefinition): void {
   const lineAmount = getLineItemAmount(line, definition);
+  if (line.customTaxes) delete line.taxAmountNums;
   const tax = line.customTaxes
     ? updateLineItemAmountsForCustomTaxes(line, definition)
     : computeNonCustomTaxesOnLineItem(line, lineAmount, rates, definition);
   setLineTotals(line, lineAmount, tax, definition);
 }
 
+/**
+ * The record's figures from its computed lines, in minor units. Lazily rounded taxes are rounded
+ * once for the whole record, and lines whose taxes are included add up to exactly their amounts;
+ * the subtotal is what the total holds besides its taxes.
+ */
+export function lineItemTotals(record: Pick<DisplayRecord, 'lineItems' | 'currencyDefinition'>): { subtotal: number; tax: number; total: number } {
+  const lines = record.lineItems ?? [];
+  const amounts = lines.reduce((sum, line) => sum + getLineItemAmount(line, record.currencyDefinition), 0);
+  const added = round(lines.filter((line) => !line.includedTaxes).reduce((sum, line) => sum + (line.taxAmountNum ?? 0), 0));
+  const tax = round(lines.reduce((sum, line) => sum + (line.taxAmountNum ?? 0), 0));
+  const total = amounts + added;
+  return { subtotal: total - tax, tax, total };
+}
+
+/** One tax rate's amount over the record's lines, in minor units, rounded once. */
+export function taxRateTotal(record: Pick<DisplayRecord, 'lineItems' | 'currencyDefinition'>, rateId: number | string): number | undefined {
+  const { minor } = amountsIn(record.currencyDefinition);
+  let found = false;
+  let sum = 0;
+  for (const line of record.lineItems ?? []) {
+    const computed = line.customTaxes ? undefined : line.taxAmountNums?.[rateId];
+    const text = line.taxAmounts?.[rateId];
+    if (computed === undefined && text === undefined) continue;
+    const amount = computed ?? minor(text);
+    if (Number.isNaN(amount)) continue;
+    found = true;
+    sum += amount;
+  }
+  return found ? round(sum) : undefined;
+}
+
 export function computeAmountFromLineItems(record: DisplayRecord): void {
   const { minor, format } = amountsIn(record.currencyDefinition);
-  const lines = record.lineItems ?? [];
-  const subtotals = lines.reduce((sum, line) => sum + minor(line.subtotal), 0);
-  // lazily rounded taxes are rounded once for the whole record
-  const taxes = round(lines.reduce((sum, line) => sum + (line.taxAmountNum ?? 0), 0));
-  record.amount = format(subtotals + taxes);
+  const { total } = lineItemTotals(record);
+  record.amount = format(total);
   if (!record.paid) {
     const paid = (record.payments ?? []).reduce((sum, p) => sum + minor(p.amount), 0);
-    record.balanceDue = format(subtotals + taxes - paid);
+    record.balanceDue = format(total - paid);
   }
 }
 

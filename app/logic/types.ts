@@ -120,6 +120,8 @@ export interface DisplayLineItem {
   taxAmount?: FormattedAmount;
   /** minor units; fractional for lazily rounded taxes */
   taxAmountNum?: number;
+  /** computed taxes by `TaxRate` id, in minor units; fractional for lazily rounded taxes */
+  taxAmountNums?: Record<string, number>;
   taxCode?: string;
   /** bulk edits only: remove every tax of the lines */
   clearTaxes?: boolean;

@@ -208,7 +208,7 @@ export class RecordPoster {
   private mergeDisplayAndBooksRecords(records: DisplayRecord[]): BooksRecord[] {
     const merged = records.map((r) => {
       const update = transformDisplayRecordToBooksRecord(r);
-      return update ? mergeRecordUpdates(this.storedRecord(r), update) : unconvertible(r);
+      return update ? mergeRecordUpdates(this.storedRecord(r), update, r) : unconvertible(r);
     });
     return this.validateBooksRecords(merged);
   }

@@ -20,7 +20,8 @@ import type {
   UserRole,
 } from '@tolvio/books-client';
 import { isTambrilBusiness, transformBooksApiCollectionResults, transformFilterToBooksApiCollectionQuery } from '../logic/booksAdapter';
-import { convertOrlametTaxesToTambrilModel, ExpenseCategoryToCanadianTaxMapping } from '../logic/taxes';
+import { periodHolds } from '../logic/dates';
+import { convertOrlametTaxesToTambrilModel, ExpenseCategoryToCanadianTaxMapping, isTaxRegisteredOn } from '../logic/taxes';
 import { incrementRecordNumber } from '../logic/utils';
 import type { ListFilter, TambrilItem } from '../logic/types';
 import type { StoreServices } from './services';
@@ -139,16 +140,6 @@ export const initialBusinessState = (): BusinessState => ({
   inAppAlertCheck: null,
 });
 
-/** The start date is set and not after the date, and the end date is empty or not before it. */
-function holds(period: { startDate?: string | null; endDate?: string | null }, date: string): boolean {
-  // compared here rather than by the general range test, which refuses a one-day period
-  return !!period.startDate && period.startDate <= date && (!period.endDate || date <= period.endDate);
-}
-
-function isRegisteredOn(tax: Pick<Tax, 'configuration' | 'registeredDefault'>, date: string): boolean {
-  const entry = (tax.configuration ?? []).find((c) => holds(c, date));
-  return entry ? entry.registered : tax.registeredDefault;
-}
 
 function withoutRates<T extends { rates?: unknown }>(tax: T): Omit<T, 'rates'> {
   const { rates: _rates, ...rest } = tax;
@@ -230,9 +221,9 @@ export function initialize(services: StoreServices): Module<BusinessState, RootS
           return configuration.length ? configuration.some((c) => c.registered) : t.registeredDefault;
         }),
       taxRates: (s): TaxRate[] => s.taxes.flatMap((t) => t.rates ?? []),
-      taxRatesAsOf: (_s, getters) => (date: string): TaxRate[] => (getters.taxRates as TaxRate[]).filter((r) => holds(r, date)),
+      taxRatesAsOf: (_s, getters) => (date: string): TaxRate[] => (getters.taxRates as TaxRate[]).filter((r) => periodHolds(r, date)),
       registeredTaxRatesAsOf: (_s, getters) => (date: string): TaxRate[] =>
-        (getters.taxRatesAsOf(date) as TaxRate[]).filter((r) => isRegisteredOn(r.tax, date)),
+        (getters.taxRatesAsOf(date) as TaxRate[]).filter((r) => isTaxRegisteredOn(r.tax, date)),
       findTax: (s) => (id: Id): StoreTax | undefined => {
         const wanted = leadingNumber(id);
         return s.taxes.find((t) => t.id === wanted);
@@ -244,7 +235,7 @@ export function initialize(services: StoreServices): Module<BusinessState, RootS
         if (account?.parent != null) account = getters.findAccountById(account.parent);
         const taxNumber = account?.taxNumber;
         const names = (taxNumber != null && ExpenseCategoryToCanadianTaxMapping[taxNumber]) || [];
-        return (getters.taxRates as TaxRate[]).filter((r) => names.includes(r.tax.name) && r.tax.system && holds(r, date));
+        return (getters.taxRates as TaxRate[]).filter((r) => names.includes(r.tax.name) && r.tax.system && periodHolds(r, date));
       },
       filteredAccounts: (_s, getters) => (types: readonly string[] = []): Account[] =>
         (getters.accounts as Account[]).filter((a) => !types.length || types.includes(a.type)),

@@ -19,6 +19,10 @@ describe('editorRules', () => {
     [number, '12,50', true],
     [positiveNumber, '0,50', true], // 50.00, not a half
     [number, 'abc', 'Amount must be a number'],
+    // no amount the books could store
+    [number, 'Infinity', 'Amount must be a number'],
+    [number, '1e400', 'Amount must be a number'],
+    [positiveNumber, 'Infinity', 'Amount must be greater than zero'],
     [nonZero, '', 'Non-zero Value Required for Amount'],
     [nonZero, '0.00', 'Non-zero Value Required for Amount'],
     [nonZero, '0.001', 'Non-zero Value Required for Amount'],

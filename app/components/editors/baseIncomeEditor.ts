@@ -12,7 +12,14 @@ import { getContactDisplayName } from '../../logic/booksAdapter';
 import { addLineItem, clone, getRecordLabel } from '../../logic/displayRecords';
 import { currentEdition } from '../../logic/environment';
 import { updateInvoiceFromPayments } from '../../logic/invoices';
-import { applySimpleTaxMappings, computeTaxesOnDisplayRecord, PersonalTaxNumber, updateTaxCodesOnDisplayRecord } from '../../logic/taxes';
+import {
+  applySimpleTaxMappings,
+  computeTaxesOnDisplayRecord,
+  lineItemTotals,
+  PersonalTaxNumber,
+  taxRateTotal,
+  updateTaxCodesOnDisplayRecord,
+} from '../../logic/taxes';
 import type { BooksAmount, DisplayLineItem, DisplayRecord, FormattedAmount, TaxRate } from '../../logic/types';
 import { areDisplayRecordsDifferent, isBooksRecordDifferent } from '../../logic/validation';
 import type { EditorRule } from './baseEditorMixin';
@@ -105,13 +112,12 @@ export const BaseIncomeEditor = defineComponent({
     includeSymbol(): boolean {
       return !this.showCurrency;
     },
+    // the figures the record's amount is made of, lazily rounded taxes rounded once for the record
     total(): FormattedAmount {
-      const lines = this.record.lineItems ?? [];
-      return this.formatMinor(lines.reduce((sum, line) => sum + this.minor(line.subtotal) + this.minor(line.taxAmount), 0), false);
+      return this.formatMinor(lineItemTotals(this.record).total, false);
     },
     subtotal(): FormattedAmount {
-      const lines = this.record.lineItems ?? [];
-      return this.formatMinor(lines.reduce((sum, line) => sum + this.minor(line.subtotal), 0), this.includeSymbol);
+      return this.formatMinor(lineItemTotals(this.record).subtotal, this.includeSymbol);
     },
     taxOptions(): TaxRate[] {
       return this.applicableTaxRates(this.record);
@@ -211,11 +217,7 @@ export const BaseIncomeEditor = defineComponent({
       this.notifyChange();
     },
     taxAmount(taxRateId: number | string): FormattedAmount {
-      const sum = (this.record.lineItems ?? []).reduce((total, line) => {
-        const entry = line.taxAmounts?.[taxRateId];
-        return entry === undefined ? total : total + this.minor(entry);
-      }, 0);
-      return this.formatMinor(sum, this.includeSymbol);
+      return this.formatMinor(taxRateTotal(this.record, taxRateId) ?? 0, this.includeSymbol);
     },
     /** Any entry for the rate, or any tax at all; a formatted zero is text like any other. */
     hasTaxAmount(taxRateId?: number | string): boolean {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { InvoiceEditorMixin } from './invoiceEditorMixin';
-import { editorStore, line, record } from './editorTestKit';
+import { editorStore, line, record, taxes } from './editorTestKit';
+import type { Tax } from '@tolvio/books-client';
 import type { DisplayRecord } from '../../logic/types';
 
 function mixin() {
@@ -28,6 +29,32 @@ describe('applicableTaxRates', () => {
 
   it('a record without a date takes the rates of today', () => {
     expect(ids(mixin().applicableTaxRates(record({ date: '' })))).toEqual([6, 7]);
+  });
+});
+
+describe('registration', () => {
+  // a tax registered by its default, without entries, and one whose registration ended
+  const county: Tax = { ...taxes[2], id: 13, name: 'County', registeredDefault: true, configuration: [] };
+  const levy: Tax = { ...taxes[2], id: 14, name: 'Levy', configuration: [{ ...taxes[2].configuration[0], tax: 14, registered: true, endDate: '2023-12-31' }] };
+  const withRates = (tax: Tax, id: number) => ({ ...tax, rates: [{ ...taxes[2].rates[0], id, tax }] });
+  function registrationMixin() {
+    const store = editorStore();
+    store.commit('setTaxes', [...taxes, withRates(county, 8), withRates(levy, 9)]);
+    const Screen = defineComponent({ mixins: [InvoiceEditorMixin], render: () => h('div') });
+    return mount(Screen, { global: { mocks: { $store: store } } }).vm as any;
+  }
+
+  it.each([
+    ['without taxes on its lines', record({ date: '2024-03-01' })],
+    ['with taxes on its lines', record({ date: '2024-03-01', lineItems: [line('1.00', { taxes: [1] })] })],
+  ])('an income %s is offered the taxes the store counts registered on its date', (_, rec) => {
+    expect(ids(registrationMixin().applicableTaxRates(rec))).toEqual([1, 3, 8]);
+  });
+
+  it('an income moved to a new date keeps a tax registered by its default', () => {
+    const rec = record({ date: '2024-03-01', lineItems: [line('100.00', { taxes: [1, 8] })] });
+    registrationMixin().checkTaxes(rec);
+    expect(rec.lineItems![0].taxes).toEqual([1, 8]);
   });
 });
 

@@ -2,6 +2,7 @@ import { defineComponent } from 'vue';
 import type { Account, BankFeed, Tax } from '@tolvio/books-client';
 import { categoryAccountTypes, isUnlockedAccount, sourceAccountTypes } from '../../logic/accounts';
 import { getTodayIn8601 } from '../../logic/dates';
+import { isTaxRegisteredOn } from '../../logic/taxes';
 import type { DisplayRecord, TaxRate } from '../../logic/types';
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
@@ -51,11 +52,11 @@ export const InvoiceEditorMixin = defineComponent({
     applicableTaxRatesSpecial(record: DisplayRecord): TaxRate[] {
       const date = record.date || getTodayIn8601();
       const carried = new Set((record.lineItems ?? []).flatMap((line) => (line.taxes ?? []).map(String)));
-      return this.taxRatesAsOf(date).filter((rate) => this.isTaxRegistered(rate.tax) || carried.has(String(rate.id)));
+      return this.taxRatesAsOf(date).filter((rate) => this.isTaxRegistered(rate.tax, date) || carried.has(String(rate.id)));
     },
-    /** Registered in some period, whatever its dates. */
-    isTaxRegistered(tax: Pick<Tax, 'configuration'> | null | undefined): boolean {
-      return Array.isArray(tax?.configuration) && tax.configuration.some((entry) => entry.registered);
+    /** Registered on the date, by the store's rule: the entry holding the date, else the tax's default. */
+    isTaxRegistered(tax: Pick<Tax, 'configuration' | 'registeredDefault'> | null | undefined, date: string = getTodayIn8601()): boolean {
+      return isTaxRegisteredOn(tax, date);
     },
     recordHasTaxes(record: DisplayRecord): boolean {
       return (record.lineItems ?? []).some((line) => (line.taxes ?? []).length > 0);
