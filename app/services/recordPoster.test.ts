@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BooksRecord, Business, Contact, RecordWriteResult } from '@tolvio/books-client';
 import { incomeRecord, line } from '../logic/recordFixtures';
 import type { DisplayAttachment, DisplayRecord } from '../logic/types';
-import { RecordPoster, type NewContactRequest, type PosterBooks } from './recordPoster';
+import { forgetPendingMatchReports, postNotice, RecordPoster, type NewContactRequest, type PosterBooks } from './recordPoster';
 import type { AttachmentsUploader } from './uploads';
 
 afterEach(() => {
   globalThis.mobileApi = undefined;
   vi.restoreAllMocks();
+  forgetPendingMatchReports();
 });
 
 const orlametBusiness = { id: 101, currency: 'USD' } as unknown as Business;
@@ -189,14 +190,66 @@ describe('createRecords', () => {
     ]);
   });
 
-  it('resolves with the saved records when a match report fails afterwards', async () => {
+  it('resolves with the saved records when a match report fails afterwards, says so, and holds the matched item until the report is sent again', async () => {
     const t = setup();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     t.tambril.matchItem.mockRejectedValueOnce({ response: { status: 500 } });
-    const record = inboxRecord('m', { matchingTransactions: ['biz.202.tambrilItem.bank.n'] });
-    await expect(t.poster.createRecords(record)).resolves.toEqual([expect.objectContaining({ id: 900 })]);
+    const partner = inboxRecord('n');
+    const record = inboxRecord('m', { matchingTransactions: [partner.tambrilId!] });
+    const result = await t.poster.createRecords(record);
+    expect(result).toEqual([expect.objectContaining({ id: 900 })]);
+    expect(postNotice(result)).toMatch(/^Its matches could not be recorded yet/);
     expect(t.onTambrilItemsPosted).toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalled();
+
+    // the matched item, still "ready" at the item service, is not posted as a second record
+    t.tambril.matchItem.mockRejectedValueOnce({ response: { status: 503 } });
+    await expect(t.poster.createRecords(partner)).rejects.toThrow('This item was posted with a matched record already; it was not posted again.');
+    expect(t.books.createRecords).toHaveBeenCalledTimes(1);
+
+    // the next post sends the report again; once through, the item stays held for that post and is free after
+    const other = inboxRecord('o');
+    const [held, saved] = await t.poster.createRecords([partner, other]);
+    expect(held).toEqual({ message: expect.stringMatching(/already/) });
+    expect(saved).toMatchObject({ id: expect.any(Number), inboxReference: other.tambrilId });
+    expect(t.tambril.matchItem.mock.calls.map(([, r]) => r.tambrilId)).toEqual([record.tambrilId, record.tambrilId, record.tambrilId]);
+    expect(postNotice(await t.poster.createRecords(inboxRecord('p')))).toBeUndefined();
+    expect(t.tambril.matchItem).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a refused post leaves nothing behind', () => {
+  it('checks the records before it creates contacts or uploads files', async () => {
+    const t = setup();
+    const attachment = localAttachment('scan.jpg');
+    const record = inboxRecord('v', { contactName: 'New Co', attachments: [attachment], lineItems: [] });
+    await expect(t.poster.createRecords(record)).rejects.toThrow('Could not post record: At least one line item is required');
+    expect(t.createContact).not.toHaveBeenCalled();
+    expect(t.uploader.uploadAttachments).not.toHaveBeenCalled();
+    expect(record.contactId ?? null).toBeNull();
+  });
+
+  it.each([
+    ['the books service refuses every record', (t: ReturnType<typeof setup>) => t.books.createRecords.mockResolvedValueOnce([{ message: 'Quantity refused', status: 400 }]), 'Quantity refused'],
+    ['the books request fails', (t: ReturnType<typeof setup>) => t.books.createRecords.mockRejectedValueOnce(new Error('503')), '503'],
+  ])('deletes the files it uploaded when %s, and the record keeps its local file for a retry', async (_, fail, message) => {
+    const t = setup();
+    fail(t);
+    const attachment = localAttachment('scan.jpg');
+    const file = attachment.file;
+    await expect(t.poster.createRecords(inboxRecord('r', { attachments: [attachment] }))).rejects.toThrow(message);
+    expect(t.blobStore.remove).toHaveBeenCalledWith(202, 'up-scan.jpg');
+    expect(attachment).toMatchObject({ file });
+    expect(attachment.uuid).toBeUndefined();
+  });
+
+  it('deletes only the files of the records the books service did not save', async () => {
+    const t = setup();
+    t.books.createRecords.mockImplementationOnce(async (_b, records) => [{ message: 'refused' }, { ...records[1], id: 901 }]);
+    const [refused, saved] = [localAttachment('a.jpg'), localAttachment('b.jpg')];
+    const result = await t.poster.createRecords([inboxRecord('a', { attachments: [refused] }), inboxRecord('b', { attachments: [saved] })]);
+    expect(result.map((r) => (r as { id?: number }).id)).toEqual([undefined, 901]);
+    expect(t.blobStore.remove.mock.calls).toEqual([[202, 'up-a.jpg']]);
+    expect(saved).toMatchObject({ uuid: 'up-b.jpg', file: null });
   });
 });
 

@@ -85,28 +85,42 @@ export class RecordPoster {
   }
 
   /** New records and inbox items. */
-  createRecords(records: OneOrMany): Promise<PostResult> {
+  async createRecords(records: OneOrMany): Promise<PostResult> {
     const input = asList(records);
-    return this.makeRecordPromise(records)
-      .then((list) => filterOutMergedRecords(list))
-      .then((list) => this.resolveNewContacts(list))
-      .then((list) => this.uploadNewAttachments(list))
-      .then((list) => this.transformToBooksRecords(list))
-      .then((list) => this.createBooksRecords(list))
-      .then((reply) => this.postMatchInfos(reply, input));
+    const recovered = await this.resendPendingReports();
+    const list = filterOutMergedRecords(await this.makeRecordPromise(records));
+    // an item a saved record already took in is not posted as a record of its own
+    const held = list.filter((r) => this.isHeldItem(r, recovered));
+    const free = list.filter((r) => !held.includes(r));
+    // a refused post leaves nothing behind: the checks come before any contact or file is made
+    this.checkPostable(free, (r) => transformDisplayRecordToBooksRecord(r) ?? unconvertible(r));
+    await this.resolveNewContacts(free);
+    const uploads = await this.uploadNewAttachments(free);
+    const reply = await this.undoingUploads(list, uploads, async () => {
+      const books = this.transformToBooksRecords(free);
+      const answer = books.length ? await this.$books.createRecords(this.getters.selectedBusinessId!, books) : [];
+      const entries = list.map((r) => (held.includes(r) ? alreadyPosted() : answer.shift()!));
+      return entries.length ? this.transformBooksResponse(entries) : [];
+    });
+    return this.postMatchInfos(
+      reply,
+      input.filter((r) => !held.includes(r)),
+    );
   }
 
   /** Stored records, edited. */
-  updateRecords(records: OneOrMany): Promise<PostResult> {
+  async updateRecords(records: OneOrMany): Promise<PostResult> {
     const input = asList(records);
-    return this.makeRecordPromise(records)
-      .then((list) => this.resolveNewContacts(list))
-      .then((list) => this.uploadNewAttachments(list))
-      .then((list) => this.fetchNeededPaymentExchangeRates(list))
-      .then((list) => this.mergeDisplayAndBooksRecords(list))
-      .then((list) => this.updateBooksRecords(list))
-      .then((reply) => this.removeOldAttachments(reply))
-      .then((reply) => this.postMatchInfos(reply, input));
+    await this.resendPendingReports();
+    const list = await this.makeRecordPromise(records);
+    this.checkPostable(list, (r) => this.mergedRecord(r));
+    await this.resolveNewContacts(list);
+    const uploads = await this.uploadNewAttachments(list);
+    const reply = await this.undoingUploads(list, uploads, async () => {
+      await this.fetchNeededPaymentExchangeRates(list);
+      return this.updateBooksRecords(this.mergeDisplayAndBooksRecords(list));
+    });
+    return this.postMatchInfos(this.removeOldAttachments(reply), input);
   }
 
   /** Deletes stored records; no files are removed and nothing is reported to the item service. */
@@ -164,27 +178,62 @@ export class RecordPoster {
     return records;
   }
 
-  private async uploadNewAttachments(records: DisplayRecord[]): Promise<DisplayRecord[]> {
+  /** Uploads the records' new files; answers what it uploaded, so that a refused post can take it back. */
+  private async uploadNewAttachments(records: DisplayRecord[]): Promise<Upload[]> {
     const withFiles = records.filter((r) => (r.attachments ?? []).some(hasLocalFile));
-    if (!withFiles.length) return records;
+    if (!withFiles.length) return [];
     const businessId = this.getters.selectedBusinessId!;
-    const pending = withFiles.flatMap((r) => r.attachments.filter(hasLocalFile));
+    const pending: Upload[] = withFiles.flatMap((record) => record.attachments.filter(hasLocalFile).map((attachment) => ({ record, attachment, file: attachment.file! })));
     const uploader = (this.mobileApi ?? globalThis.mobileApi)?.attachmentsUploader as AttachmentsUploader | undefined;
-    if (uploader) {
-      await Promise.all(uploader.uploadAttachments(businessId, withFiles));
-    } else {
-      await Promise.all(
-        withFiles.map(async (record) => {
-          const attachments = record.attachments.filter(hasLocalFile);
-          const reply = await this.$blobStore.post(businessId, attachments.map((a) => a.file!));
-          assignUploadedIds(attachments, reply);
-        }),
-      );
+    try {
+      if (uploader) {
+        await Promise.all(uploader.uploadAttachments(businessId, withFiles));
+      } else {
+        await Promise.all(
+          withFiles.map(async (record) => {
+            const attachments = record.attachments.filter(hasLocalFile);
+            const reply = await this.$blobStore.post(businessId, attachments.map((a) => a.file!));
+            assignUploadedIds(attachments, reply);
+          }),
+        );
+      }
+    } catch (e) {
+      this.takeBackUploads(pending);
+      throw e;
     }
     // a record saved with attachments the file store never got would show broken files as success
-    const failed = pending.filter((a) => hasLocalFile(a) || !a.uuid).map((a) => a.filename);
-    if (failed.length) throw new Error(`Could not upload the attachments: ${failed.join(', ')}`);
-    return records;
+    const failed = pending.filter(({ attachment: a }) => hasLocalFile(a) || !a.uuid).map(({ attachment }) => attachment.filename);
+    if (failed.length) {
+      this.takeBackUploads(pending);
+      throw new Error(`Could not upload the attachments: ${failed.join(', ')}`);
+    }
+    return pending;
+  }
+
+  /**
+   * Sends, and takes back the files uploaded for every record the books service did not save, or
+   * for all of them when the request fails: the user's record keeps its local files for a retry.
+   */
+  private async undoingUploads(sent: DisplayRecord[], uploads: Upload[], send: () => Promise<PostResult>): Promise<PostResult> {
+    let reply: PostResult;
+    try {
+      reply = await send();
+    } catch (e) {
+      this.takeBackUploads(uploads);
+      throw e;
+    }
+    this.takeBackUploads(uploads.filter((u) => !hasId(reply[sent.indexOf(u.record)])));
+    return reply;
+  }
+
+  /** Deletes uploaded files from the file store and gives the attachments their local files back. */
+  private takeBackUploads(uploads: Upload[]): void {
+    const businessId = this.getters.selectedBusinessId!;
+    for (const { attachment, file } of uploads) {
+      if (attachment.uuid && !attachment.file) this.$blobStore.remove(businessId, attachment.uuid).catch(() => {});
+      delete attachment.uuid;
+      attachment.file = file;
+    }
   }
 
   private async fetchNeededPaymentExchangeRates(records: DisplayRecord[]): Promise<DisplayRecord[]> {
@@ -205,12 +254,18 @@ export class RecordPoster {
     return this.validateBooksRecords(records.map((r) => transformDisplayRecordToBooksRecord(r) ?? unconvertible(r)));
   }
 
+  private mergedRecord(record: DisplayRecord): BooksRecord {
+    const update = transformDisplayRecordToBooksRecord(record);
+    return update ? mergeRecordUpdates(this.storedRecord(record), update, record) : unconvertible(record);
+  }
+
   private mergeDisplayAndBooksRecords(records: DisplayRecord[]): BooksRecord[] {
-    const merged = records.map((r) => {
-      const update = transformDisplayRecordToBooksRecord(r);
-      return update ? mergeRecordUpdates(this.storedRecord(r), update, r) : unconvertible(r);
-    });
-    return this.validateBooksRecords(merged);
+    return this.validateBooksRecords(records.map((r) => this.mergedRecord(r)));
+  }
+
+  /** The checks of the records as they would be sent, on copies, before anything is created for them. */
+  private checkPostable(records: DisplayRecord[], convert: (record: DisplayRecord) => BooksRecord): void {
+    this.validateBooksRecords(records.map((r) => convert(clone(r))));
   }
 
   /** Nothing is sent unless every record may be posted. */
@@ -224,11 +279,6 @@ export class RecordPoster {
       }
     });
     return records;
-  }
-
-  private async createBooksRecords(records: BooksRecord[]): Promise<PostResult> {
-    if (!records.length) return [];
-    return this.transformBooksResponse(await this.$books.createRecords(this.getters.selectedBusinessId!, records));
   }
 
   private async updateBooksRecords(records: BooksRecord[]): Promise<PostResult> {
@@ -276,16 +326,50 @@ export class RecordPoster {
       receiptIds(record).forEach((id) => ids.add(id));
     }
     const businessId = this.getters.selectedBusinessId!;
-    const reports = posted
-      .filter((r) => r.matchingTransactions?.length || receiptIds(r).length)
-      .map((r) => this.$tambril.matchItem(businessId, r));
+    const reported = posted.filter((r) => r.matchingTransactions?.length || receiptIds(r).length);
+    const reports = reported.map((r) => this.$tambril.matchItem(businessId, r));
     this.onTambrilItemsPosted(ids);
     const outcomes = await Promise.allSettled(reports);
-    // the records are saved by now: failing the post would invite posting them twice
-    for (const outcome of outcomes) {
-      if (outcome.status === 'rejected') console.error('Could not report the matches of a posted record', outcome.reason);
+    // the records are saved by now: failing the post would invite posting them twice. The report is
+    // kept to be sent again, its items are held from posting meanwhile, and the caller says so.
+    const failed = outcomes.flatMap((outcome, i) => (outcome.status === 'rejected' ? [reported[i]] : []));
+    for (const record of failed) {
+      const report = reportOf(record);
+      pendingReports.set(reportKey(businessId, report), { businessId, report });
+    }
+    if (failed.length) {
+      console.error('Could not report the matches of a posted record', (outcomes.find((o) => o.status === 'rejected') as PromiseRejectedResult).reason);
+      notices.set(result, UNREPORTED_MATCHES);
     }
     return result;
+  }
+
+  /** Sends again the match reports that failed after their records were saved; answers the items of those that now went through. */
+  private async resendPendingReports(): Promise<Set<string>> {
+    const businessId = this.getters.selectedBusinessId;
+    const due = [...pendingReports.entries()].filter(([, p]) => String(p.businessId) === String(businessId));
+    const recovered = new Set<string>();
+    await Promise.all(
+      due.map(async ([key, { report }]) => {
+        try {
+          await this.$tambril.matchItem(businessId!, report as DisplayRecord);
+          pendingReports.delete(key);
+          itemsOf(report).forEach((id) => recovered.add(id));
+        } catch {
+          // kept for the next post
+        }
+      }),
+    );
+    return recovered;
+  }
+
+  /** An inbox item that a saved record took in while its report is pending, or just went through. */
+  private isHeldItem(record: DisplayRecord, recovered: Set<string>): boolean {
+    const businessId = this.getters.selectedBusinessId;
+    const id = String(record.id ?? '');
+    if (!id || record.recordId != null) return false;
+    if (recovered.has(id)) return true;
+    return [...pendingReports.values()].some((p) => String(p.businessId) === String(businessId) && itemsOf(p.report).includes(id));
   }
 
   private storedRecord(record: DisplayRecord): BooksRecord {
@@ -294,6 +378,46 @@ export class RecordPoster {
     return stored;
   }
 }
+
+interface Upload {
+  record: DisplayRecord;
+  attachment: DisplayAttachment;
+  file: NonNullable<DisplayAttachment['file']>;
+}
+
+/** What a match report says of a posted record: its item, its matches and the receipts merged into it. */
+type MatchReport = Pick<DisplayRecord, 'tambrilId' | 'matchingTransactions'> & { attachments: Pick<DisplayAttachment, 'tambrilId'>[] };
+
+const reportOf = (record: DisplayRecord): MatchReport => ({
+  tambrilId: record.tambrilId,
+  matchingTransactions: [...(record.matchingTransactions ?? [])],
+  attachments: (record.attachments ?? []).filter((a) => a.tambrilId).map((a) => ({ tambrilId: a.tambrilId })),
+});
+const itemsOf = (report: MatchReport): string[] =>
+  [report.tambrilId, ...(report.matchingTransactions ?? []), ...report.attachments.map((a) => a.tambrilId)].filter((id): id is string => !!id);
+const reportKey = (businessId: BusinessId, report: MatchReport) => `${businessId}:${report.tambrilId}`;
+
+/**
+ * Match reports that failed after their records were saved, for every poster of the run: each list
+ * screen builds its own poster, and the next post of any of them sends the reports again.
+ */
+const pendingReports = new Map<string, { businessId: BusinessId; report: MatchReport }>();
+
+/** For tests: forgets the reports still to be sent. */
+export function forgetPendingMatchReports(): void {
+  pendingReports.clear();
+}
+
+const UNREPORTED_MATCHES =
+  'Its matches could not be recorded yet. They are sent again with your next post; until then the matched items cannot be posted again.';
+const notices = new WeakMap<PostResult, string>();
+
+/** What the user should know of a post that resolved, beside its count: matches that could not be recorded. */
+export function postNotice(result: PostResult | null | undefined): string | undefined {
+  return result ? notices.get(result) : undefined;
+}
+
+const alreadyPosted = (): RecordWriteResult => ({ message: 'This item was posted with a matched record already; it was not posted again.' });
 
 /** What the conversion refuses (a year-end record) still meets the check, which names its type. */
 function unconvertible(record: DisplayRecord): BooksRecord {

@@ -11,6 +11,7 @@ import { arraysEqualIgnoreOrder } from '../../logic/utils';
 import { isDisplayRecordDifferent, validateDisplayRecord, validateRecordPostable } from '../../logic/validation';
 import type { TambrilPage } from '../../store/tambril';
 import type { ItemFilter } from '../../services/tambrilApi';
+import { postNotice } from '../../services/recordPoster';
 import { CategorizationRulesMixin } from './categorizationRulesMixin';
 import { MatchingMixin } from './matchingMixin';
 import { baseFilter, failureText, TransactionTableBase, type TableFilter } from './transactionTableBase';
@@ -182,7 +183,10 @@ export const InboxMixin = defineComponent({
         const n = answer.length;
         const failed = answer.filter((entry) => !hasId(entry)).length;
         const text = postedText(n, failed, verb);
-        if (text) store.commit('showSuccess', { message: text });
+        // saved, but its matches still to be recorded: the user hears of both
+        const notice = postNotice(answer);
+        if (notice) store.commit('showWarning', { label: text ?? '', message: notice });
+        else if (text) store.commit('showSuccess', { message: text });
         this.updatePageAfterPost(n - failed);
         this.prepareCategorizationDataFromUnpostedItems(list);
         await store.dispatch('fetchTotalTambrilItems');
