@@ -16,7 +16,7 @@ import { TambrilItemsCachedApi } from './tambrilItemsCachedApi';
 import { BlobStoreApi } from './blobStoreApi';
 import { ExchangeRatesApi } from './exchangeRatesApi';
 import { AttachmentsUploader } from './uploads';
-import { RecordPoster } from './recordPoster';
+import { forgetPendingMatchReports, postNotice, RecordPoster } from './recordPoster';
 
 // The poster as a list builds it on the phone, with the real store, against the stand-in in memory.
 let env: Awaited<ReturnType<typeof seededServices>>;
@@ -41,6 +41,7 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
+  forgetPendingMatchReports();
   setUploadTransport(null);
   globalThis.mobileApi = undefined;
   await env.close();
@@ -73,7 +74,7 @@ async function setUp() {
     ExchangeRatesApi(http),
     tambril,
   );
-  return { books, tambril, poster, store, tambrilItemsCachedApi };
+  return { books, tambril, poster, store, tambrilItemsCachedApi, blobStore };
 }
 
 describe('the record poster against the local services', () => {
@@ -122,5 +123,69 @@ describe('the record poster against the local services', () => {
     await expect(books.getRecord(saved.id!)).rejects.toMatchObject({ response: { status: 403 } });
     const items = (await tambril.getItems(businessId, [fuelBank, fuelReceipt])) as TambrilItem[];
     expect(items.map((i) => i.state)).toEqual(['ready', 'ready']);
+  });
+  it('keeps a receipt whose match report failed from being posted again, and reports the match with the next post', async () => {
+    const { books, tambril, poster, store } = await setUp();
+    const getters = store.getters;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const [bankItem, receiptItem] = (await tambril.getItems(businessId, [fuelBank, fuelReceipt])) as TambrilItem[];
+    const bank = transformTambrilItemToDisplayRecord(bankItem, getters);
+    const receipt = transformTambrilItemToDisplayRecord(receiptItem, getters);
+    mergeDisplayRecords(bank, receipt);
+    setMatched(bank, receipt);
+    bank.lineItems![0].categoryAccountId ??= getters.accounts.find((a: Account) => a.type === 'EXPENSE').id;
+    const report = vi.spyOn(tambril, 'matchItem').mockRejectedValueOnce({ response: { status: 503 } });
+
+    const result = await poster.createRecords([bank, receipt]);
+    const saved = result[0] as BooksRecord;
+    expect(await books.getRecord(saved.id!)).toMatchObject({ inboxReference: fuelBank });
+    expect(postNotice(result)).toMatch(/matches could not be recorded yet/);
+    // the item service still offers the receipt for review
+    expect(((await tambril.getItems(businessId, [fuelReceipt])) as TambrilItem[])[0].state).toBe('ready');
+
+    // posted alone, as a user would find it in the list, it makes no second expense
+    const again = transformTambrilItemToDisplayRecord(((await tambril.getItems(businessId, [fuelReceipt])) as TambrilItem[])[0], getters);
+    again.accountId ??= getters.accounts.find((a: Account) => a.type === 'BANK').id;
+    again.lineItems![0].categoryAccountId ??= getters.accounts.find((a: Account) => a.type === 'EXPENSE').id;
+    report.mockRejectedValueOnce({ response: { status: 503 } });
+    const records = async () => (await books.businessRecords(businessId, null, { limit: 100 })).count;
+    const before = await records();
+    await expect(poster.createRecords(again)).rejects.toThrow(/already/);
+    expect(await records()).toBe(before);
+
+    // the next post sends the report again: the receipt is matched and out of review
+    await expect(poster.createRecords(again)).rejects.toThrow(/already/);
+    expect(((await tambril.getItems(businessId, [fuelReceipt])) as TambrilItem[])[0]).toMatchObject({ state: 'processed', metadata: { matches: [fuelBank] } });
+    expect(await records()).toBe(before);
+  });
+
+  it('takes back the files of a post the books service refuses', async () => {
+    const { poster, store, tambril, blobStore } = await setUp();
+    const getters = store.getters;
+    const photo = addPickedFile(new Blob(['a receipt'], { type: 'image/jpeg' }), 'refused.jpg');
+    const record = {
+      ...transformTambrilItemToDisplayRecord(((await tambril.getItems(businessId, [fuelReceipt])) as TambrilItem[])[0], getters),
+      id: null,
+      tambrilId: item('manual-entry', 'refused-1'),
+      tambrilType: null,
+    };
+    record.accountId = getters.accounts.find((a: Account) => a.type === 'BANK').id;
+    // a category of another business: the books service refuses the record
+    record.lineItems![0].categoryAccountId = 10930;
+    const attachment = { filename: 'refused.jpg', mimeType: 'image/jpeg', contentLength: photo.size, file: photo, filePath: photo.path };
+    record.attachments = [attachment];
+    const removed = vi.spyOn(blobStore, 'remove');
+
+    await expect(poster.createRecords(record)).rejects.toThrow('All line items require an account');
+    expect(removed).toHaveBeenCalledTimes(1);
+    const [, uuid] = removed.mock.calls[0];
+    const auth = globalThis.mobileApi!.$booksAuth!;
+    const authorization = auth.formatAuthHeader(await auth.getBooksAuth());
+    await vi.waitFor(async () => {
+      const file = await env.servers.services.inject({ method: 'GET', url: `/blob/tambril/${businessId}/${uuid}`, headers: { authorization } });
+      expect(file.statusCode).toBe(404);
+    });
+    expect(attachment).toMatchObject({ file: photo });
+    expect(attachment).not.toHaveProperty('uuid');
   });
 });
