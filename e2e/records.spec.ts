@@ -57,6 +57,15 @@ async function editLine(page: Page, index: number, edit: LineEdit) {
   await expect(lineDialog(page)).toHaveCount(0);
 }
 
+/** The tax option the first line of the open editor shows; its line editor is left unchanged. */
+async function expectTaxOption(page: Page, option: string) {
+  await editor(page).locator('.li-summary').first().click();
+  await expect(lineDialog(page).locator('.tax-option-field .tvo-modal-select-label')).toHaveText(option);
+  await lineDialog(page).locator('.back-icon').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(lineDialog(page)).toHaveCount(0);
+}
+
 /** The total the open editor shows, without currency code or symbol. */
 async function shownTotal(page: Page): Promise<string> {
   const text = await editor(page).locator('.total-row .sub-total-amount').first().innerText();
@@ -208,13 +217,18 @@ const cases: Case[] = [
     // a bank transaction's amount stays; the tax inside it is computed now
     total: '74.12',
     stored: (r) => expect(r.lineItems[0].taxes).toEqual([{ taxRate: 211, included: true }]),
-    reopened: async (page) => {
-      await editor(page).locator('.li-summary').first().click();
-      await expect(lineDialog(page).locator('.tax-option-field .tvo-modal-select-label')).toHaveText('Included');
-      await lineDialog(page).locator('.back-icon').click();
-      await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
-      await expect(lineDialog(page)).toHaveCount(0);
-    },
+    reopened: (page) => expectTaxOption(page, 'Included'),
+  },
+  {
+    name: 'a tax switched from a given amount to a computed one is stored computed',
+    edition: 'orlamet',
+    id: 1010,
+    search: 'Delivery van fuel',
+    edit: (page) => editLine(page, 0, { taxes: ['Included', 'GST/HST'] }),
+    // 60.00 with GST inside it: the given 2.86 and the computed one agree here, the entry must not
+    total: '60.00',
+    stored: (r) => expect(r.lineItems[0]).toMatchObject({ taxCode: '-5% GST/HST', taxes: [{ taxRate: 111, included: true }] }),
+    reopened: (page) => expectTaxOption(page, 'Included'),
   },
   {
     name: 'a record in euros paid in dollars keeps the rate set by hand',
