@@ -69,6 +69,23 @@ export async function servicesAs(request: APIRequestContext, user: { email: stri
 }
 export type ServicesReader = Awaited<ReturnType<typeof servicesAs>>;
 
+/** A small picture, as a phone's gallery hands one over. */
+export const smallPng = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAIAAACDRijCAAAAGklEQVR4nGM4UaFBFcQwatCoQaMGjRpEGQIAHM8cH+glmlwAAAAASUVORK5CYII=', 'base64');
+
+/**
+ * In the photo picker an attach control or the receipt capture opened: picks a picture from the
+ * device, names it when a name is given, and accepts it.
+ */
+export async function pickPhoto(page: Page, fileName: string, name?: string) {
+  const picker = page.locator('ion-modal .receipt-uploader');
+  const chooser = page.waitForEvent('filechooser');
+  await picker.getByText('Select an existing photo').click();
+  await (await chooser).setFiles({ name: fileName, mimeType: 'image/png', buffer: smallPng });
+  if (name !== undefined) await picker.locator('.picker-name-field input').fill(name);
+  await picker.getByRole('button', { name: 'Accept' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
 /** Puts the demo data back as seeded (the services run with TEST_CONTROLS=1 under the browser tests). */
 export async function reseed(request: APIRequestContext) {
   const res = await request.post(`${booksBase()}/test-controls/reseed`);

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { test, expect, type Page, type Edition } from './fixtures';
-import { demoBusinesses, openBusiness, reseed, servicesAs, type ServicesReader } from './journey';
+import { demoBusinesses, openBusiness, pickPhoto, reseed, servicesAs, type ServicesReader } from './journey';
 
 // Records edited in the real editors and saved, each checked four ways: the list row, the editor
 // opened again, the record the books service stored, and for an invoice the text of its PDF.
@@ -140,8 +140,6 @@ const ownExpense = (edition: Edition, description: string, extra: Record<string,
   expect(created.id, JSON.stringify(created)).toBeTruthy();
   return created.id as number;
 };
-
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAIAAACDRijCAAAAGklEQVR4nGM4UaFBFcQwatCoQaMGjRpEGQIAHM8cH+glmlwAAAAASUVORK5CYII=', 'base64');
 
 const cases: Case[] = [
   {
@@ -311,13 +309,7 @@ test('an attachment added and then removed is gone from the record and from the 
   await openPosted(page, edition);
   await (await search(page, c.search)).click();
   await editor(page).locator('.attach-control').click();
-  const picker = page.locator('ion-modal .receipt-uploader');
-  const chooser = page.waitForEvent('filechooser');
-  await picker.getByText('Select an existing photo').click();
-  await (await chooser).setFiles({ name: 'permit.png', mimeType: 'image/png', buffer: png });
-  await picker.locator('.picker-name-field input').fill('Permit receipt');
-  await picker.getByRole('button', { name: 'Accept' }).click();
-  await expect(picker).toHaveCount(0);
+  await pickPhoto(page, 'permit.png', 'Permit receipt');
   await expect(editor(page).locator('.attachment-list-heading')).toHaveText('Attachments (1)');
   await saveEditor(page);
 
@@ -399,12 +391,7 @@ test('a new expense the books service refuses leaves no file behind in the file 
   await expect(editor(page).locator('.header-save .main-label')).toHaveText('Post');
 
   await editor(page).locator('.attach-control').click();
-  const picker = page.locator('ion-modal .receipt-uploader');
-  const chooser = page.waitForEvent('filechooser');
-  await picker.getByText('Select an existing photo').click();
-  await (await chooser).setFiles({ name: 'refused.png', mimeType: 'image/png', buffer: png });
-  await picker.getByRole('button', { name: 'Accept' }).click();
-  await expect(picker).toHaveCount(0);
+  await pickPhoto(page, 'refused.png');
   await pick(page, editor(page).locator('.account-field'), 'Chequing');
   await editor(page).locator('.li-summary').first().click();
   await lineDialog(page).locator('.line-amount input').fill('12.00');
