@@ -3,6 +3,7 @@ import {
   formatAuthHeader,
   getAuthTokenFromAuthCode,
   getBooksAuth,
+  refusesCurrentSession,
   setBooksAuthCookie,
   type LibraryHost,
 } from './session';
@@ -16,7 +17,9 @@ export const AuthenticationService = {
       getBooksAuth: () => getBooksAuth(host),
       formatAuthHeader,
       getAuthTokenFromAuthCode,
-      setBooksAuthCookie,
+      setBooksAuthCookie: (sessionJson: string | null) => setBooksAuthCookie(sessionJson, host),
+      /** whether a failure is the service refusing the session requests are signed with now */
+      refusesCurrentSession: (failure: unknown) => refusesCurrentSession(failure, host),
       /** axios request interceptor */
       requestHook: authorize(host),
     };

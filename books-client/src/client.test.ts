@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { authorize, rateLimiter } from './http';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { authorize, createClient, rateLimiter } from './http';
 import { getAuthTokenFromAuthCode, getBooksAuth, setBooksAuthCookie, SESSION_KEY } from './session';
 import { FeatureToggleService } from './features';
 
@@ -34,16 +34,59 @@ describe('session', () => {
     expect(authorize(host())(config()).headers.has('Authorization')).toBe(false);
   });
 
-  it('uses a session handed over after sign-up until a stored one exists', async () => {
-    setBooksAuthCookie(JSON.stringify({ authenticationCode: 'signup', myUserId: 9 }));
-    await expect(getBooksAuth(host())).resolves.toMatchObject({ authenticationCode: 'signup' });
-    await expect(getBooksAuth(host(JSON.stringify(session)))).resolves.toMatchObject({ authenticationCode: 'abc' });
+  const signUp = { authenticationCode: 'signup', myUserId: 9 };
+  const expiredOther = JSON.stringify({ authenticationCode: 'old', myUserId: 3, expiryDate: '2020-01-01T00:00:00Z' });
+  it.each([
+    ['a sign-up over nothing stored', undefined, undefined, 'signup'],
+    ['a sign-up over an expired session of another user', expiredOther, expiredOther, 'signup'],
+    ['a sign-in stored after the sign-up', undefined, JSON.stringify(session), 'abc'],
+    ['a sign-out that removed the stored session after the sign-up', expiredOther, undefined, undefined],
+  ])('%s: requests are signed as %s', async (_, before, after, code) => {
+    const storage = new Map<string, string>();
+    const h = { storage: { get: (k: string) => storage.get(k) } };
+    if (before) storage.set(SESSION_KEY, before);
+    setBooksAuthCookie(JSON.stringify(signUp), h);
+    if (after) storage.set(SESSION_KEY, after);
+    else storage.delete(SESSION_KEY);
+    if (code) await expect(getBooksAuth(h)).resolves.toMatchObject({ authenticationCode: code });
+    else await expect(getBooksAuth(h)).rejects.toThrow();
+  });
+
+  it('drops a handed-over session when told to', async () => {
+    setBooksAuthCookie(JSON.stringify(signUp), host());
+    setBooksAuthCookie(null);
+    await expect(getBooksAuth(host())).rejects.toThrow();
   });
 
   it('fails without a session, and on a reply that holds none', async () => {
     await expect(getBooksAuth(host('not json'))).rejects.toThrow();
     expect(() => getAuthTokenFromAuthCode('"multi-factor authentication enabled"')).toThrow();
-    expect(getAuthTokenFromAuthCode(JSON.stringify(session))).toEqual(session);
+    expect(getAuthTokenFromAuthCode(JSON.stringify(session)).authenticationCode).toBe('abc');
+  });
+});
+
+describe('a refused session', () => {
+  /** A books client whose every request is answered with `status`. */
+  function refusing(stored: string | undefined, status: number) {
+    const goto = vi.fn();
+    const h = { ...host(stored), navigation: { goto } };
+    const http = createClient('http://x/api/', 'test', h);
+    http.defaults.adapter = async (c) => {
+      throw new AxiosError('refused', 'ERR_BAD_REQUEST', c, {}, { status, statusText: '', data: '', headers: {}, config: c });
+    };
+    return { http, goto };
+  }
+
+  it.each([
+    ['the current session refused', JSON.stringify(session), 401, {}, 1],
+    ['another failure', JSON.stringify(session), 500, {}, 0],
+    ['a request signed with an earlier session', JSON.stringify(session), 401, { Authorization: 'Bearer earlier' }, 0],
+    ['a refusal without a session (a wrong password)', undefined, 401, {}, 0],
+  ])('%s asks for sign-in %i time(s) and still fails', async (_, stored, status, headers, times) => {
+    const { http, goto } = refusing(stored, status);
+    await expect(http.get('users/me', { headers })).rejects.toMatchObject({ response: { status } });
+    expect(goto).toHaveBeenCalledTimes(times);
+    if (times) expect(goto).toHaveBeenCalledWith('login');
   });
 });
 

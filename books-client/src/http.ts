@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import { currentSession, formatAuthHeader, type LibraryHost } from './session';
+import { currentSession, formatAuthHeader, refusesCurrentSession, type LibraryHost } from './session';
 
 export interface VersionInfo {
   commit: string;
@@ -46,5 +46,10 @@ export function createClient(baseURL: string | undefined, clientName: string, ho
   const http = axios.create({ baseURL, headers: { 'vnd-tolvio-client-name': clientName } });
   if (limit) http.interceptors.request.use(rateLimiter(limit));
   http.interceptors.request.use(authorize(host));
+  // a refused session ends the session, whichever service refused it
+  http.interceptors.response.use(undefined, (failure) => {
+    if (refusesCurrentSession(failure, host)) host.navigation?.goto('login');
+    return Promise.reject(failure);
+  });
   return http;
 }
