@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { createCookieStore } from './cookies';
-import { memoryStorage } from '../testing/memoryStorage';
 
 describe('cookie store', () => {
-  it('is empty text over empty settings', () => {
-    expect(createCookieStore(memoryStorage()).cookies).toBe('');
+  it('is empty text without cookies', () => {
+    expect(createCookieStore().cookies).toBe('');
   });
 
-  it('joins every setting as key=encoded value; , the last one included', () => {
-    const jar = createCookieStore(memoryStorage({ deployment: 'staging' }));
+  it('joins its cookies as name=encoded value; , the last one included, and clears only them', () => {
+    const jar = createCookieStore();
     jar.set('SyncGatewaySession', 'a b;c', { path: '/' });
-    expect(jar.cookies).toBe('deployment=staging; SyncGatewaySession=a%20b%3Bc; ');
-    jar.remove('deployment', { path: '/' });
+    jar.set('Other', 'x');
+    expect(jar.cookies).toBe('SyncGatewaySession=a%20b%3Bc; Other=x; ');
+    jar.remove('Other', { path: '/' });
     expect(jar.cookies).toBe('SyncGatewaySession=a%20b%3Bc; ');
+    jar.clear();
+    expect(jar.names()).toEqual([]);
   });
 });

@@ -69,13 +69,15 @@ describe('documents', () => {
     await expect(second).resolves.toMatchObject({ _sync: { rev: 'rev-b' } });
   });
 
-  it('sets the session cookie for the request and takes it away after the reply', async () => {
+  it('sends only its session cookie, never the settings, and takes it away after the reply', async () => {
+    api.storage.set('deployment', 'local');
     const { sync, docs } = gateway(() => ({ data: { _id: 'biz.202.reports', _rev: '1-a' } }));
     const session = await sync.getSyncSession('business-sync');
     await sync.fetchDocument(session, 'business-sync', 'biz.202.reports');
+    await sync.fetchDocument(session, 'business-sync', 'biz.202.other');
     expect(docs()[0].url).toBe(docUrl);
-    expect(docs()[0].headers.Cookie).toContain('SyncGatewaySession=sid-1');
-    expect(api.storage.get('SyncGatewaySession')).toBeUndefined();
+    expect(docs().map((r) => r.headers.Cookie)).toEqual(['SyncGatewaySession=sid-1;', 'SyncGatewaySession=sid-1;']);
+    expect(api.storage.getAllKeys().sort()).toEqual(['books.auth', 'deployment']);
   });
 
   it('on a 409 saves what the handler makes of the stored document, read past the cache', async () => {
@@ -169,7 +171,7 @@ describe('diagnostics', () => {
     await expect(sync.fetchDocument(session, 'business-sync', 'biz.202.reports')).rejects.toMatchObject({ response: { status: 401 } });
     const written = JSON.stringify(vi.mocked(console.error).mock.calls);
     expect(written).toContain('Sync gateway call failed!');
-    expect(written).toContain('books.auth');
+    expect(written).not.toContain('books.auth'); // a setting, not a cookie
     expect(written).not.toContain('sid-1');
     expect(written).not.toContain('test-token');
   });

@@ -14,7 +14,6 @@ import {
 } from '@tolvio/books-client';
 import { baseAddress } from './serviceClient';
 import { createCookieStore } from '../platform/cookies';
-import type { MobileApi } from '../mobileApi';
 
 /** The bucket of the businesses' own documents. */
 export const businessSyncBucket = 'business-sync';
@@ -90,7 +89,7 @@ export function parseBulkReply(body: string, contentType: string): Record<string
     });
 }
 
-/** Where the session cookie goes: the settings' cookie store on the phone, the page's cookies in the browser build. */
+/** Where the session cookie goes: a cookie store of its own on the phone, the page's cookies in the browser build. */
 interface CookieJar {
   set(name: string, value: string): void;
   remove(name: string, options: { domain?: string; path?: string }): void;
@@ -99,12 +98,12 @@ interface CookieJar {
   header(): string | undefined;
 }
 
-function phoneJar(api: MobileApi): CookieJar {
-  const store = createCookieStore(api.storage);
+function phoneJar(): CookieJar {
+  const store = createCookieStore();
   return {
     set: (name, value) => store.set(name, value, { path: '/' }),
     remove: (name, options) => store.remove(name, options),
-    names: () => api.storage.getAllKeys(),
+    names: () => store.names(),
     header: () => store.cookies,
   };
 }
@@ -149,7 +148,7 @@ export class SyncGatewayApi {
   ) {
     const api = globalThis.mobileApi;
     this.onPhone = !!api;
-    this.jar = api ? phoneJar(api) : browserJar();
+    this.jar = api ? phoneJar() : browserJar();
     this.http = http.create({
       baseURL: api ? baseAddress('syncGatewayApiBaseUrl', '/') : '/',
       headers: { Accept: 'application/json' },
