@@ -9,7 +9,8 @@ import { changeDeployment } from './deployment';
 import { storeFactory } from './store';
 import { Segment } from './services/segment';
 import { CategorizationRulesApi } from './services/categorizationRulesApi';
-import { TambrilApi, signInAgainNavigation } from './services/tambrilApi';
+import { TambrilApi } from './services/tambrilApi';
+import { refusedSessionNavigation } from './services/refusedSession';
 import { TambrilItemsCachedApi } from './services/tambrilItemsCachedApi';
 import { ReportGeneratorApi } from './services/reportGeneratorApi';
 import { BooksApi } from './services/booksApi';
@@ -74,11 +75,12 @@ const store = storeFactory({
   tambrilSyncGateway,
   blobStore,
 });
-// an expired session met by the item service signs the app out, back to the sign-in screens
-mobileApi.navigation = signInAgainNavigation(store, storage);
+// a session the books service or the item service refuses ends the session, back to the sign-in screens
+mobileApi.navigation = refusedSessionNavigation(store);
 
 // 9. usage events
 const segment = new Segment(books, store.getters, clientName);
+store.subscribeAction({ after: (action) => (action.type === 'signOutUser' ? segment.reset() : undefined) });
 
 // 10. preview images
 const cache = createImageCache();

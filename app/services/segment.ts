@@ -80,6 +80,11 @@ export class Segment {
     this.recordBusinessView(String(businessId));
   }
 
+  /** On sign-out: the analytics data was the previous user's. */
+  reset(): void {
+    this.segmentData = undefined;
+  }
+
   private recordBusinessView(businessId: string): void {
     const text = this.sessionStore?.getItem(viewedBusinessesKey);
     const viewed = text ? text.split(',') : [];

@@ -137,6 +137,8 @@ export class SyncGatewayApi {
   activeSyncSessions: Record<string, ActiveSyncSession> = {};
   syncSessionPromises: Record<string, Promise<SyncSession>> = {};
   private queue: { done: Promise<void>; finish: () => void }[] = [];
+  // a session asked for before a sign-out is not kept for whoever signs in next
+  private sessionTurn = 0;
   private readonly jar: CookieJar;
   private readonly onPhone: boolean;
 
@@ -169,6 +171,7 @@ export class SyncGatewayApi {
   // ---- sessions (not queued)
 
   newSyncSession(bucket: string): Promise<SyncSession> {
+    const turn = this.sessionTurn;
     const pending = (async () => {
       const auth = await this.booksAuth.getBooksAuth();
       const reply = await this.http.post(`/${fillRoute(sideServiceRoutes.syncSessions, { bucket })}`, undefined, {
@@ -179,6 +182,7 @@ export class SyncGatewayApi {
       if (!syncSession?.id || !syncSession.cookieName || Number.isNaN(expiration.getTime())) {
         throw new Error('The sync gateway answered without a usable session');
       }
+      if (turn !== this.sessionTurn) throw new Error('The sync gateway session was asked for before the sign-out');
       this.activeSyncSessions[bucket] = { syncSession, expiration, expirationMs: expiration.getTime() };
       return syncSession;
     })();
@@ -188,6 +192,15 @@ export class SyncGatewayApi {
     };
     pending.then(forget, forget);
     return pending;
+  }
+
+  /** On sign-out: the user's gateway sessions, their cookies and the documents read with them go. */
+  endSessions(): void {
+    for (const { syncSession } of Object.values(this.activeSyncSessions)) this.jar.remove(syncSession.cookieName, {});
+    this.activeSyncSessions = {};
+    this.syncSessionPromises = {};
+    this.cacheService.cache.clear();
+    this.sessionTurn += 1;
   }
 
   async getSyncSession(bucket: string): Promise<SyncSession> {

@@ -2,8 +2,6 @@ import type { AxiosInstance } from 'axios';
 import {
   fillRoute,
   itemRoutes,
-  setBooksAuthCookie,
-  SESSION_KEY,
   type AuthenticationService,
   type ItemDeleteReply,
   type ItemMatchBody,
@@ -12,8 +10,6 @@ import {
 } from '@tolvio/books-client';
 import { baseAddress, createServiceClient } from './serviceClient';
 import type { MobileApi } from '../mobileApi';
-import type { SettingsStorage } from '../platform/storage';
-import type { AppStore } from '../store';
 import type { DisplayRecord, TambrilItem, TambrilItemType } from '../logic/types';
 
 export type BusinessId = number | string;
@@ -89,7 +85,9 @@ export function TambrilApi(http: AxiosInstance, booksAuth: AuthenticationService
   const client = createServiceClient(http, {
     baseURL: baseAddress('tambrilApiBaseUrl', '/tambril/', mobileApi),
     auth: booksAuth,
-    onUnauthorized: () => (mobileApi ?? globalThis.mobileApi)?.navigation.goto('login'),
+    onUnauthorized: (failure) => {
+      if (booksAuth.refusesCurrentSession(failure)) (mobileApi ?? globalThis.mobileApi)?.navigation.goto('login');
+    },
   });
   const route = (pattern: string, businessId: BusinessId, itemId?: string) =>
     fillRoute(pattern, itemId === undefined ? { businessId } : { businessId, itemId });
@@ -125,18 +123,3 @@ export function TambrilApi(http: AxiosInstance, booksAuth: AuthenticationService
   };
 }
 export type TambrilApi = ReturnType<typeof TambrilApi>;
-
-/**
- * The navigation the item service asks for on 401: the session has expired or was revoked, so the
- * app drops it and signs out, and the start-up screen shows sign-in again.
- */
-export function signInAgainNavigation(store: Pick<AppStore, 'dispatch' | 'getters'>, storage: Pick<SettingsStorage, 'remove'>): MobileApi['navigation'] {
-  return {
-    goto(page: string) {
-      if (page !== 'login' || !store.getters.isMobileAuthenticated) return;
-      storage.remove(SESSION_KEY);
-      setBooksAuthCookie(null);
-      store.dispatch('signOutUser').catch((e) => console.error('Sign-out after an expired session failed', e));
-    },
-  };
-}

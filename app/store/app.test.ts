@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Business, ServiceCurrency } from '@tolvio/books-client';
+import { getBooksAuth, setBooksAuthCookie, type Business, type ServiceCurrency } from '@tolvio/books-client';
 import { storeFactory, type AppStore } from './index';
+import { initialBusinessState } from './business';
+import { initialTambrilState } from './tambril';
+import { refusedSessionNavigation } from '../services/refusedSession';
 import type { StoreServices } from './services';
 import { createMobileApi } from '../mobileApi';
 import { memoryStorage } from '../testing/memoryStorage';
@@ -350,25 +353,96 @@ describe('sign-in', () => {
 
 describe('sign-out', () => {
   it('ends the session and leaves nothing of the user for the next one', async () => {
+    const host = globalThis.mobileApi!;
+    setBooksAuthCookie(JSON.stringify({ authenticationCode: 'signed-up', myUserId: 1 }), host);
     await store.dispatch('fetchUser');
     await store.dispatch('fetchBusinessList');
     await store.dispatch('fetchUserBusinessRoles');
     await store.dispatch('fetchBusiness', 1);
+    await store.dispatch('fetchCountries');
     store.commit('setTotalTambrilItems', 4);
     store.commit('setIsMobileAuthenticated', true);
     store.commit('showMobileMenu');
     store.commit('addNotification', {});
+    store.commit('setMobileCurrentPage', { menuTitle: 'Reports', pageTitle: 'Reports', page: 'reports' });
+    store.commit('setInboxPage', 'posted');
+    store.commit('setMobileReportData', { groups: [{ expand: true }] });
+    store.commit('showSuccess', { message: 'Item posted successfully' });
+    store.commit('setAccounts', [{ id: 10, name: 'Chequing' }]);
+    store.commit('setUserRole', 'OWNER');
     store.commit('updateDisplayRecordCache', { id: 'item-1', update: { description: 'an unsaved edit' } });
     store.commit('setTambrilResults', { count: 1, results: [{ id: 'item-1', type: 'bank' }] });
 
     await store.dispatch('signOutUser');
     expect(app()).toMatchObject({ selectedBusinessId: null, notifications: [], user: null, businessList: [], userBusinessRoles: [] });
-    expect(mobile()).toMatchObject({ isAuthenticated: false, showMenu: false });
-    expect(store.state.tambril.totalTambrilItems).toBe(0);
-    expect(store.state.business.business).toBe(null);
+    expect(mobile()).toMatchObject({ isAuthenticated: false, showMenu: false, inboxPage: 'review', reportData: {} });
+    expect([mobile().currentPage.page, mobile().previousPage.page]).toEqual(['inbox', 'inbox']);
+    expect(mobile().floatingMessage.message).toBe('');
+    expect(store.state.business).toEqual(initialBusinessState());
+    expect(store.state.tambril).toEqual(initialTambrilState());
+    // what everyone shares stays
+    expect(app().countries).toHaveLength(1);
     expect(books.clearCache).toHaveBeenCalled();
-    expect(store.getters.cachedDisplayRecord('item-1')).toBeNull();
-    expect(store.getters.tambrilItems).toEqual([]);
     expect(tambrilItemsCachedApi.clearCache).toHaveBeenCalled();
+    await expect(getBooksAuth(host)).rejects.toThrow();
+  });
+
+  it('keeps a reply that comes after the sign-out out of the store', async () => {
+    let answer: (u: Awaited<ReturnType<typeof books.me>>) => void = () => {};
+    books.me.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const late = store.dispatch('fetchUser');
+    await store.dispatch('signOutUser');
+    answer({ id: 1, staff: false, verified: true, contactInformation: {} });
+    await late;
+    expect(store.getters.user).toBeNull();
+    // an action started afterwards commits as usual
+    await store.dispatch('fetchUser');
+    expect(store.getters.user).toMatchObject({ id: 1 });
+  });
+});
+
+describe('a session the service refuses', () => {
+  const edit = { description: 'Harbour lunch, unsaved' };
+  async function refusedWithEdit(userId: number) {
+    globalThis.mobileApi!.storage.set('books.auth', JSON.stringify({ authenticationCode: 't', myUserId: userId }));
+    books.me.mockResolvedValueOnce({ id: userId, staff: false, verified: true, contactInformation: {} });
+    await store.dispatch('fetchUser');
+    store.commit('setIsMobileAuthenticated', true);
+    store.commit('updateDisplayRecordCache', { id: 'item-1', update: edit });
+    await store.dispatch('endRefusedSession');
+  }
+
+  it.each([
+    ['the same user', 1, edit],
+    ['another user', 2, null],
+  ])('ends the session and gives the unsaved edits back to %s only', async (_, next, shown) => {
+    await refusedWithEdit(1);
+    expect(store.getters.isMobileAuthenticated).toBe(false);
+    expect(globalThis.mobileApi!.storage.get('books.auth')).toBeUndefined();
+    expect(store.getters.cachedDisplayRecord('item-1')).toBeNull();
+
+    books.me.mockResolvedValueOnce({ id: next, staff: false, verified: true, contactInformation: {} });
+    await store.dispatch('fetchUser');
+    expect(store.getters.cachedDisplayRecord('item-1')).toEqual(shown);
+  });
+
+  it('keeps the edits for their user while another one signs in and out between', async () => {
+    await refusedWithEdit(1);
+    books.me.mockResolvedValueOnce({ id: 2, staff: false, verified: true, contactInformation: {} });
+    await store.dispatch('fetchUser');
+    await store.dispatch('signOutUser');
+    await store.dispatch('fetchUser'); // user 1 again
+    expect(store.getters.cachedDisplayRecord('item-1')).toEqual(edit);
+  });
+
+  it('is asked for by the services only while signed in', () => {
+    const fake = { getters: { isMobileAuthenticated: true }, dispatch: vi.fn(async () => {}) };
+    const navigation = refusedSessionNavigation(fake as never);
+    navigation.goto('login');
+    expect(fake.dispatch).toHaveBeenCalledWith('endRefusedSession');
+    fake.getters.isMobileAuthenticated = false;
+    navigation.goto('login');
+    navigation.goto('inbox');
+    expect(fake.dispatch).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,18 @@
 import type { Module, Store } from 'vuex';
-import type { Business, Country, ServiceCurrency, TokenReply, User, UserBusinessRole } from '@tolvio/books-client';
+import {
+  currentSession,
+  setBooksAuthCookie,
+  SESSION_KEY,
+  type Business,
+  type Country,
+  type ServiceCurrency,
+  type TokenReply,
+  type User,
+  type UserBusinessRole,
+} from '@tolvio/books-client';
+import type { DisplayRecord } from '../logic/types';
 import type { StoreServices } from './services';
+import type { SessionGuard } from './sessionGuard';
 import type { RootState } from './index';
 
 export type BusinessId = number | string | null;
@@ -193,9 +205,45 @@ async function signIn(request: () => Promise<TokenReply>): Promise<{ token: stri
   }
 }
 
-export function initialize(services: StoreServices): Module<AppState, RootState> {
+/** What a sign-out leaves: the reference data, connectivity, the edition, the deployment and the toggles. */
+function resetSignedInState(s: AppState): void {
+  const fresh = initialState();
+  s.user = fresh.user;
+  s.businessList = fresh.businessList;
+  s.userBusinessRoles = fresh.userBusinessRoles;
+  s.selectedBusinessId = fresh.selectedBusinessId;
+  s.toastConfig = fresh.toastConfig;
+  s.demoFeedDialogConfig = fresh.demoFeedDialogConfig;
+  s.modalConfig = fresh.modalConfig;
+  s.accountCategoriesOpened = fresh.accountCategoriesOpened;
+  s.isRecordSaving = fresh.isRecordSaving;
+  s.notifications = fresh.notifications;
+  const m = s.mobileAppState;
+  const f = fresh.mobileAppState;
+  // the next user starts on Home, not on the page the last one left
+  Object.assign(m, {
+    isAuthenticated: false,
+    showMenu: false,
+    inboxPage: f.inboxPage,
+    invoicePage: f.invoicePage,
+    previousPage: f.previousPage,
+    currentPage: f.currentPage,
+    editorLoadingMessage: f.editorLoadingMessage,
+    reportData: f.reportData,
+    floatingMessage: f.floatingMessage,
+    resetMobileListItems: f.resetMobileListItems,
+  });
+}
+
+/** Actions that are not a signed-in user's: they run on across a sign-out. */
+export const sessionlessActions = ['signOutUser', 'endRefusedSession', 'fetchFeatureToggles', 'fetchCountries', 'fetchCurrencies'];
+
+export function initialize(services: StoreServices, session?: Pick<SessionGuard, 'end'>): Module<AppState, RootState> {
   // the pending keyboard-up of setMobileIsKeyboardShowing; a later call replaces it
   let keyboardTurn = 0;
+  // The unsaved edits of users whose session the service refused, by user id, in memory only:
+  // back at that user's next sign-in, never shown to anyone else.
+  const keptEdits = new Map<string, Record<string, DisplayRecord>>();
 
   return {
     state: initialState,
@@ -408,6 +456,7 @@ export function initialize(services: StoreServices): Module<AppState, RootState>
       setLoginError(s, value: false | string) {
         s.mobileAppState.loginError = value;
       },
+      resetSignedInState,
     },
     actions: {
       async fetchBusiness({ commit }, id: number | string): Promise<Business> {
@@ -441,6 +490,11 @@ export function initialize(services: StoreServices): Module<AppState, RootState>
       async fetchUser({ commit }): Promise<User> {
         const user = await services.books.me();
         commit('setUser', user);
+        const kept = user ? keptEdits.get(String(user.id)) : undefined;
+        if (kept) {
+          keptEdits.delete(String(user.id));
+          for (const [id, record] of Object.entries(kept)) commit('updateDisplayRecordCache', { id, update: record });
+        }
         return user;
       },
       async fetchCountries({ commit }): Promise<Country[]> {
@@ -463,18 +517,28 @@ export function initialize(services: StoreServices): Module<AppState, RootState>
         return signIn(() => services.books.dauthTokenWithProvider('google', authCode));
       },
       async signOutUser({ commit }): Promise<void> {
+        // what the user's actions still have under way stops here
+        session?.end();
         commit('setSelectedBusiness', null);
         commit('setTotalTambrilItems', 0);
         commit('setIsMobileAuthenticated', false);
         // nothing of the previous user may reach whoever signs in next
-        commit('setUser', null);
-        commit('setBusinessList', []);
-        commit('setUserBusinessRoles', []);
-        commit('setBusiness', null);
-        commit('clearDisplayRecordCache');
-        commit('clearTambrilResults');
+        commit('resetSignedInState');
+        commit('resetBusinessState');
+        commit('resetTambrilState');
+        setBooksAuthCookie(null);
         services.tambrilItemsCachedApi.clearCache();
         services.books.clearCache();
+        services.syncGateway?.endSessions();
+      },
+      /** The service refused the session: it ends, and the user's unsaved edits wait for that user's next sign-in. */
+      async endRefusedSession({ dispatch, getters, rootState }): Promise<void> {
+        const api = globalThis.mobileApi;
+        const userId = (getters.user as User | null)?.id ?? (api ? currentSession(api)?.myUserId : undefined);
+        const edits = rootState.tambril.displayRecordCache;
+        if (userId !== undefined && userId !== null && Object.keys(edits).length) keptEdits.set(String(userId), edits);
+        api?.storage.remove(SESSION_KEY);
+        await dispatch('signOutUser');
       },
       async fetchUserBusinessRoles({ commit }): Promise<void> {
         commit('setUserBusinessRoles', await services.books.getAllUserRoles());

@@ -274,6 +274,10 @@ export function initialize(services: StoreServices): Module<BusinessState, RootS
       showCurrency: (s): boolean => !!s.business?.multiCurrencyEnabledOnBusiness,
     },
     mutations: {
+      /** On sign-out: nothing of one user's business reaches the next. */
+      resetBusinessState(s) {
+        Object.assign(s, initialBusinessState());
+      },
       setBusiness(s, business: Business | null) {
         s.business = business;
         s.isTambrilBusiness = isTambrilBusiness(business);

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storeFactory, type AppStore } from './index';
 import type { StoreServices } from './services';
 import { TambrilItemsCachedApi } from '../services/tambrilItemsCachedApi';
-import { signInAgainNavigation } from '../services/tambrilApi';
 import { createMobileApi } from '../mobileApi';
 import { memoryStorage } from '../testing/memoryStorage';
 import { incomeRecord } from '../logic/recordFixtures';
@@ -202,21 +201,5 @@ describe('custom reports', () => {
     await expect(store.dispatch('saveCustomReports', ['second'])).resolves.toMatchObject({ reports: ['second'], _rev: '2-b' });
     expect(reports.saveCustomReports).toHaveBeenCalledWith({ ...doc, reports: ['second'] });
     expect(store.getters.customReports).toEqual(['second']);
-  });
-});
-
-describe('an expired session met by the item service', () => {
-  it('drops the saved session and signs the app out, once, when asked to go to sign-in', async () => {
-    const storage = memoryStorage({ 'books.auth': '{"authenticationCode":"t","myUserId":1}' });
-    const fake = { getters: { isMobileAuthenticated: true }, dispatch: vi.fn(async () => {}) };
-    const navigation = signInAgainNavigation(fake as never, storage);
-    navigation.goto('login');
-    expect(storage.get('books.auth')).toBeUndefined();
-    expect(fake.dispatch).toHaveBeenCalledWith('signOutUser');
-
-    fake.getters.isMobileAuthenticated = false;
-    navigation.goto('login');
-    navigation.goto('inbox');
-    expect(fake.dispatch).toHaveBeenCalledTimes(1);
   });
 });

@@ -126,6 +126,9 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
       clearDisplayRecordCache(s) {
         s.displayRecordCache = {};
       },
+      resetTambrilState(s) {
+        Object.assign(s, initialTambrilState());
+      },
       cachePotentialMatchItems(s, items: TambrilItem[]) {
         for (const item of items) s.cachedMatchTambrilItems[item.id] = item;
       },
