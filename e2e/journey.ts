@@ -13,12 +13,41 @@ export const demoBusinesses = {
 export const booksBase = () => `http://localhost:${localPorts().books}/api`;
 export const servicesBase = () => `http://localhost:${localPorts().services}`;
 
-/** Signs in through the real sign-in screen. */
-export async function signIn(page: Page, email = demo.email, password = demo.password) {
-  await page.goto('/');
+/** The seeded account that asks for a second-factor code (settings of the local services). */
+export const secureDemo = {
+  email: process.env.DEMO_MFA_EMAIL || 'secure@tolvio.example',
+  password: process.env.DEMO_MFA_PASSWORD || demo.password,
+  code: process.env.MFA_CODE || '246810',
+};
+/** A seeded user who reaches only a business of someone else's ("Someone Else Ltd.", of the first line). */
+export const stranger = { email: 'stranger@tolvio.example', password: demo.password };
+
+/** Fills the sign-in form on screen and taps "Sign In". */
+export async function submitSignIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Signs in through the real sign-in screen. */
+export async function signIn(page: Page, email = demo.email, password = demo.password) {
+  await page.goto('/');
+  await submitSignIn(page, email, password);
+}
+
+/** Signs in from the sign-in screen on display with the second factor: the code is sent, then entered. */
+export async function signInWithCode(page: Page, user: { email: string; password: string; code: string } = secureDemo) {
+  await submitSignIn(page, user.email, user.password);
+  await page.getByRole('button', { name: 'Send Code' }).click();
+  await page.getByLabel('Enter Code').fill(user.code);
+  await page.getByRole('button', { name: 'Verify Code' }).click();
+}
+
+/** Signs out through the side menu. */
+export async function signOut(page: Page) {
+  await page.locator('.tolvio-action-bar').getByRole('button', { name: 'Menu' }).click();
+  await page.locator('nav.side-drawer').getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page.getByLabel('Email')).toBeVisible();
 }
 
 export const switcher = (page: Page) => page.locator('ion-modal .business-switcher');

@@ -1,4 +1,5 @@
 import { test, expect, demo, type Page } from './fixtures';
+import { secureDemo, submitSignIn } from './journey';
 
 // Walked as a new user: the real app build, the local services, a phone-sized screen.
 const secure = { email: 'secure@tolvio.example', password: demo.password, code: process.env.MFA_CODE || '246810' };
@@ -101,5 +102,89 @@ test('four taps on the logo open the app information, whose deployment choice wa
   // the running app keeps the addresses it started with
   await signIn(page, demo.email, demo.password);
   await expect(mainFrame(page)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('after a refused code the user gets back to the code panel, and a code typed with blanks signs in', async ({ page, pageErrors }, info) => {
+  await page.goto('/');
+  await signIn(page, secure.email, secure.password);
+  await page.getByRole('button', { name: 'Send Code' }).click();
+  await page.getByLabel('Enter Code').fill('000000');
+  await page.getByRole('button', { name: 'Verify Code' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The code that you entered does not match. Please try again.');
+
+  // back at the form, "Sign In" asks for a code afresh rather than sending the refused one again
+  await page.getByRole('button', { name: 'Back to Sign In' }).click();
+  await expect(page.getByLabel('Email')).toHaveValue(secure.email);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(page.getByRole('button', { name: 'Send Code' })).toBeVisible();
+  await page.getByRole('button', { name: 'Send Code' }).click();
+
+  // the check of the code shows it is under way
+  await page.route('**/api/auth/token', async (route) => {
+    await new Promise((r) => setTimeout(r, 600));
+    await route.continue();
+  });
+  await page.getByLabel('Enter Code').fill(` ${secureDemo.code} `);
+  await page.getByRole('button', { name: 'Verify Code' }).click();
+  await expect(page.getByRole('button', { name: 'Verifying...' })).toBeVisible();
+  await page.screenshot({ path: info.outputPath('verifying.png') });
+  await expect(mainFrame(page)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a failure while the code is checked shows in the code panel, which keeps the code', async ({ page, pageErrors }, info) => {
+  await page.goto('/');
+  await signIn(page, secure.email, secure.password);
+  await page.getByRole('button', { name: 'Send Code' }).click();
+  await page.route('**/api/auth/token', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ statusCode: 500, error: 'Error', message: 'The sign-in service is restarting.' }) }),
+  );
+  await page.getByLabel('Enter Code').fill(secureDemo.code);
+  await page.getByRole('button', { name: 'Verify Code' }).click();
+  await expect(page.locator('.enter-code-panel').getByRole('alert')).toHaveText('The sign-in service is restarting.');
+  await expect(page.getByLabel('Enter Code')).toHaveValue(secureDemo.code);
+  await page.screenshot({ path: info.outputPath('code-check-failed.png') });
+
+  await page.unroute('**/api/auth/token');
+  await page.getByRole('button', { name: 'Verify Code' }).click();
+  await expect(mainFrame(page)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a failing sign-in service shows its message or a plain sentence, never the raw reply, and keeps what was typed', async ({ page, edition, pageErrors }, info) => {
+  await page.goto('/');
+  const replies = [
+    { status: 500, contentType: 'application/json', body: JSON.stringify({ statusCode: 500, error: 'Error', message: 'The sign-in service is restarting.' }) },
+    { status: 502, contentType: 'text/html', body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>' },
+  ];
+  const shown = ['The sign-in service is restarting.', 'Sign-in is not available right now. Please try again later.'];
+  for (const [i, reply] of replies.entries()) {
+    await page.route('**/api/auth/token', (route) => route.fulfill(reply));
+    await submitSignIn(page, demo.email, demo.password);
+    await expect(page.getByRole('alert')).toHaveText(shown[i]);
+    await expect(page.getByLabel('Email')).toHaveValue(demo.email);
+    await expect(page.getByLabel('Password', { exact: true })).toHaveValue(demo.password);
+    await page.unroute('**/api/auth/token');
+  }
+  await page.screenshot({ path: info.outputPath(`sign-in-unavailable-${edition}.png`) });
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await expect(mainFrame(page)).toBeVisible();
+  expect(pageErrors).toEqual([]);
+});
+
+test('a password-reset request the service refuses says so and keeps the address for another try', async ({ page, edition, pageErrors }, info) => {
+  await page.goto('/');
+  await page.getByText('Forgot Password?').click();
+  await page.route('**/api/users/password-reset', (route) => route.fulfill({ status: 503, body: '' }));
+  await page.getByLabel('Email').fill(demo.email);
+  await page.getByRole('button', { name: 'Send Instructions' }).click();
+  await expect(page.getByRole('alert')).toHaveText('The instructions could not be sent. Please try again later.');
+  await expect(page.getByLabel('Email')).toHaveValue(demo.email);
+  await page.screenshot({ path: info.outputPath(`reset-refused-${edition}.png`) });
+
+  await page.unroute('**/api/users/password-reset');
+  await page.getByRole('button', { name: 'Send Instructions' }).click();
+  await expect(page.getByText('A link for your password reset has been sent. Please check your email for further instructions.')).toBeVisible();
   expect(pageErrors).toEqual([]);
 });

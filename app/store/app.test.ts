@@ -322,10 +322,12 @@ describe('sign-in', () => {
     [failure(401, 'The e-mail address or password you entered is incorrect.'), 'The e-mail address or password you entered is incorrect.'],
     [failure(403, 'Locked'), 'Locked'],
     [failure(503, 'maintenance'), 'Service Unavailable. Please try again later.'],
-    [failure(500, ''), '500, Error: Unknown error'],
-    [failure(500), '500, Error: Unknown error'],
-    [failure(502, 'Bad gateway'), '502, Bad gateway'],
-    [failure(400, { message: 'body must have required property password' }), '400, {"message":"body must have required property password"}'],
+    [failure(500, ''), 'Sign-in is not available right now. Please try again later.'],
+    [failure(401), 'The e-mail address or password was not accepted.'],
+    [failure(502, '<html><body><h1>502 Bad Gateway</h1></body></html>'), 'Sign-in is not available right now. Please try again later.'],
+    [failure(500, { statusCode: 500, error: 'Error', message: 'Internal error' }), 'Internal error'],
+    [failure(400, '{"message":"body must have required property password"}'), 'body must have required property password'],
+    [failure(401, '"The code that you entered does not match."'), 'The code that you entered does not match.'],
   ])('turns a failure into the text the form shows (%#)', async (error, text) => {
     books.dauthToken.mockRejectedValueOnce(error);
     await expect(store.dispatch('authenticateUser', { email: 'a@b.c', password: 'x' })).rejects.toBe(text);

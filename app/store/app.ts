@@ -184,17 +184,37 @@ interface HttpFailure {
   response?: { status: number; data?: unknown };
 }
 
-const bodyText = (body: unknown) => (typeof body === 'string' ? body : JSON.stringify(body));
+/**
+ * The service's own words in a reply body: its text, or the `message` of a JSON record. Null for
+ * an empty body or an HTML page (a proxy's error page is no message for a user).
+ */
+export function serviceMessage(body: unknown): string | null {
+  if (typeof body === 'string') {
+    const text = body.trim();
+    if (!text || text.startsWith('<') || /<\/?(html|head|body)\b/i.test(text)) return null;
+    if (/^[{"]/.test(text)) {
+      try {
+        return serviceMessage(JSON.parse(text));
+      } catch {
+        // plain text that happens to start like JSON
+      }
+    }
+    return text;
+  }
+  const message = (body as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? serviceMessage(message) : null;
+}
+
+export const signInRefused = 'The e-mail address or password was not accepted.';
+export const signInUnavailable = 'Sign-in is not available right now. Please try again later.';
 
 /** The text the sign-in screen shows for a failed sign-in; a failure without a reply passes unchanged. */
 export function signInError(error: unknown): unknown {
   const response = (error as HttpFailure | null)?.response;
   if (!response) return error;
   const { status, data } = response;
-  if (status === 401 || status === 403) return data;
   if (status === 503) return 'Service Unavailable. Please try again later.';
-  const empty = data === undefined || data === null || data === '';
-  return `${status}, ${empty ? 'Error: Unknown error' : bodyText(data)}`;
+  return serviceMessage(data) ?? (status === 401 || status === 403 ? signInRefused : signInUnavailable);
 }
 
 async function signIn(request: () => Promise<TokenReply>): Promise<{ token: string }> {

@@ -49,12 +49,16 @@ describe('ResetPasswordComponent', () => {
     expect(resetPasswordRequest).not.toHaveBeenCalled();
   });
 
-  it('stays as it was when the request fails, and logs it', async () => {
+  it.each([
+    [{ response: { status: 500 } }, 'The instructions could not be sent. Please try again later.'],
+    [{ response: { status: 400, data: { statusCode: 400, message: 'Unknown site address.' } } }, 'Unknown site address.'],
+  ])('says why when the request fails (%#), keeps the address, and can go back', async (failure, text) => {
     const w = screen();
-    resetPasswordRequest.mockRejectedValueOnce({ response: { status: 500 } });
+    resetPasswordRequest.mockRejectedValueOnce(failure);
     await send(w, 'robin@example.com');
     expect(w.find('.sent-text').exists()).toBe(false);
-    expect(w.find('.error-message').exists()).toBe(false);
+    expect(w.find('.error-message').text()).toBe(text);
+    expect(w.find<HTMLInputElement>('.tvo-text-field-row input').element.value).toBe('robin@example.com');
     expect(console.error).toHaveBeenCalledWith('reset password call failed', expect.anything());
     await w.find('.back-link').trigger('click');
     expect(w.emitted('login')).toHaveLength(1);

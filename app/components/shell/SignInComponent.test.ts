@@ -107,7 +107,7 @@ describe('SignInComponent: e-mail sign-in', () => {
     ['a failure without reply', new Error('Network Error'), 'Network Error'],
     ['a server that is down', new Error('Request failed: 521 Web server is down'), 'Service Unavailable. Please try again.'],
     ['a service that is unavailable', { response: { status: 503, data: '' } }, 'Service Unavailable. Please try again later.'],
-    ['an error page', { response: { status: 500, data: '<b>oops</b>' } }, '500, <b>oops</b>'],
+    ['an error page', { response: { status: 500, data: '<b>oops</b>' } }, 'Sign-in is not available right now. Please try again later.'],
   ])('shows %s in the form as text', async (_, failure, text) => {
     const wrapper = screen();
     dauthToken.mockRejectedValue(failure);
@@ -191,19 +191,48 @@ describe('SignInComponent: second factor', () => {
     expect(store.getters.isMobileAuthenticated).toBe(true);
   });
 
-  it('shows other failures in the form after "Back to Sign In", and sends the last code with the next sign-in', async () => {
+  it('shows other failures in the code panel, busy while the code is checked, and takes the code without blanks', async () => {
     const wrapper = await askedForCode();
     await wrapper.find('.mfa-entry-panel .loading-button').trigger('click');
     await flushPromises();
-    dauthToken.mockRejectedValueOnce(new Error('Network Error'));
-    await enterCode(wrapper, '2468');
-    expect(wrapper.find('.tvo-form-error-message').exists()).toBe(false);
-    await wrapper.find('.back-to-sign-in').trigger('click');
-    expect(errorRow(wrapper)).toBe('Network Error');
+    let fail!: (e: unknown) => void;
+    dauthToken.mockReturnValueOnce(new Promise((_, reject) => (fail = reject)));
+    await enterCode(wrapper, ' 246 810 ');
+    expect(dauthToken).toHaveBeenLastCalledWith('secure@tolvio.example', 'pw', '246810');
+    expect(wrapper.find('.verify-button').text()).toBe('Verifying...');
+    await wrapper.find('.verify-button').trigger('click');
+    expect(dauthToken).toHaveBeenCalledTimes(2); // the first sign-in and this code, once
+    fail({ response: { status: 500, data: { message: 'Internal error' } } });
+    await flushPromises();
+    expect(wrapper.find('.enter-code-panel .tvo-form-error-message').text()).toBe('Internal error');
+    expect(wrapper.find('.enter-code-panel input').element).toHaveProperty('value', ' 246 810 ');
+    expect(wrapper.find('.verify-button').text()).toBe('Verify Code');
+  });
 
-    dauthToken.mockResolvedValueOnce(session);
+  it('after a refused code and "Back to Sign In", signs in afresh without the old code', async () => {
+    const wrapper = await askedForCode();
+    await wrapper.find('.mfa-entry-panel .loading-button').trigger('click');
+    await flushPromises();
+    dauthToken.mockResolvedValueOnce(mismatch);
+    await enterCode(wrapper, '1111');
+    await wrapper.find('.back-to-sign-in').trigger('click');
+    expect(errorRow(wrapper)).toBeNull();
+
+    dauthToken.mockResolvedValueOnce(mfaAsked);
     await tapSignIn(wrapper);
-    expect(dauthToken).toHaveBeenLastCalledWith('secure@tolvio.example', 'pw', '2468');
+    expect(dauthToken).toHaveBeenLastCalledWith('secure@tolvio.example', 'pw', '');
+    expect(wrapper.find('.mfa-entry-panel').exists()).toBe(true);
+  });
+
+  it('says why a code could not be sent, and sends again on the next tap', async () => {
+    const wrapper = await askedForCode();
+    sendMfaCode.mockRejectedValueOnce({ response: { status: 502, data: '<html>Bad gateway</html>' } });
+    await wrapper.find('.mfa-entry-panel .loading-button').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.mfa-entry-panel .tvo-form-error-message').text()).toBe('The code could not be sent. Please try again.');
+    await wrapper.find('.mfa-entry-panel .loading-button').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.enter-code-panel').exists()).toBe(true);
   });
 
   it('starts at the entry panel each time the mode opens again', async () => {
