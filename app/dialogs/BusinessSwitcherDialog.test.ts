@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import BusinessSwitcherDialog from './BusinessSwitcherDialog.vue';
 import TolvioAlertDialog from '../components/widgets/TolvioAlertDialog.vue';
-import { tambrilMessage } from '../components/shell/businessSelection';
+import { tambrilMessage, viewOnlyMessage } from '../components/shell/businessSelection';
 import { business, failure, mainFrameStore, setEdition, signedInUser } from '../components/shell/mainFrameTestKit';
 
 const openModal = vi.fn(async (..._args: unknown[]) => undefined);
@@ -65,12 +65,16 @@ describe('BusinessSwitcherDialog', () => {
     expect(close).toHaveBeenCalledWith();
   });
 
-  it('shows a rejection over the page and stays open', async () => {
-    const { rows, button, store, close } = await switcher();
-    await rows()[2].trigger('click');
+  it.each([
+    ['the other line’s business', 2, null, tambrilMessage],
+    ['a refused roles request', 0, 'Access denied: the privilege VIEW_USERS is required for this business.', viewOnlyMessage],
+  ])('shows %s turned away over the page, in words for the user, and stays open', async (_, row, refusal, message) => {
+    const { rows, button, store, books, close } = await switcher();
+    if (refusal) books.getUserRoles.mockRejectedValueOnce(failure(403, refusal));
+    await rows()[row].trigger('click');
     await button().find('.main-label').trigger('click');
     await flushPromises();
-    expect(openModal).toHaveBeenCalledWith(TolvioAlertDialog, { title: '', message: tambrilMessage, showSupport: false, width: 350, height: 500 });
+    expect(openModal).toHaveBeenCalledWith(TolvioAlertDialog, { title: '', message, showSupport: false, width: 350, height: 500 });
     expect(store.getters.selectedBusinessId).toBeNull();
     expect(close).not.toHaveBeenCalled();
   });

@@ -59,3 +59,12 @@ export async function openModal<T = unknown>(
   const { data, role } = await modal.onDidDismiss<T>();
   return role === CLOSE_ROLE ? data : undefined;
 }
+
+/**
+ * Closes every modal page and alert on screen as dismissed, with no value: what they show belongs
+ * to a session that has ended. A notice that still applies (the offline one) opens itself again.
+ */
+export async function closeAllOverlays(root: ParentNode = document): Promise<void> {
+  const open = Array.from(root.querySelectorAll<HTMLIonModalElement | HTMLIonAlertElement>('ion-modal, ion-alert'));
+  await Promise.all(open.map((overlay) => overlay.dismiss().catch(() => false)));
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import BusinessCreation from './BusinessCreation.vue';
-import { storeFactory } from '../../store';
+import { storeFactory, type AppStore } from '../../store';
 import type { StoreServices } from '../../store/services';
 
 const openModal = vi.fn((..._: unknown[]): Promise<unknown> => Promise.resolve(undefined));
@@ -151,7 +151,7 @@ describe('BusinessCreation', () => {
     await pick(w, 'currency', 'USD');
     await pick(w, 'country', countries[1]);
     expect(selectText(w, 'currency')).toBe('Pound Sterling');
-    expect(selectText(w, 'region')).toBe('Please choose a country');
+    expect(w.find('.region-select').exists()).toBe(false); // nothing to choose, nothing asked for
     await fillName(w, 'Fern Café');
     await pickDate(w, new Date(2025, 0, 1));
     await tapCreate(w);
@@ -183,13 +183,30 @@ describe('BusinessCreation', () => {
   });
 
   it.each([
-    ['a failed load', { response: { status: 500, data: {} } }, true],
-    ['a refused session', { response: { status: 401, data: 'Not signed in' } }, false],
-  ])('after %s shows the fields, with the form error only when it is no 401', async (_, failure, shown) => {
+    ['a failed load', { response: { status: 500, data: {} } }, false, 'An error has occurred. Please try again later.', 'Try Again'],
+    ['a refused sign-up session', { response: { status: 401, data: 'Not signed in' } }, false, 'Your session has ended. Please sign in again.', 'Back to Sign In'],
+    ['a refused session while signed in', { response: { status: 401, data: 'Not signed in' } }, true, 'Your session has ended. Please sign in again.', null],
+  ])('after %s says so and offers a way on', async (_, failure, signedIn, error, wayOn) => {
     const w = form('orlamet', (fakes) => fakes.allCountries.mockRejectedValueOnce(failure));
+    (w.vm.$store as AppStore).commit('setIsMobileAuthenticated', signedIn);
     await flushPromises();
-    expect(w.find('.business-name, .tvo-text-field-row').exists()).toBe(true);
-    expect(w.find('.form-error').exists()).toBe(shown);
+    expect(w.find('.tvo-text-field-row').exists()).toBe(true);
+    expect(w.find('.form-error').text()).toBe(error);
+    expect(w.find('.form-way-on').exists() ? w.find('.form-way-on').text() : null).toBe(wayOn);
+    await tapCreate(w); // the form's checks keep the error and its way on in view
+    expect(w.find('.form-error').text()).toBe(error);
+    if (wayOn === 'Back to Sign In') {
+      await w.find('.form-way-on').trigger('click');
+      expect(w.emitted('login')).toHaveLength(1);
+    }
+    if (wayOn === 'Try Again') {
+      await w.find('.form-way-on').trigger('click');
+      await flushPromises();
+      expect(books.allCountries).toHaveBeenCalledTimes(2);
+      expect(w.find('.form-error').exists()).toBe(false);
+      await pick(w, 'country', countries[0]);
+      expect(selectText(w, 'country')).toBe('Canada');
+    }
   });
 
   it('keeps the values and lets the user try again when the creation fails', async () => {

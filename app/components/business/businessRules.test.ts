@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildBusinessInfo, regionOfPlace, suggestedStartDate, validateEmail, validateRegion, validateStartDate } from './businessRules';
+import { buildBusinessInfo, regionOfPlace, suggestedStartDate, validateEmail, validateName, validateRegion, validateStartDate } from './businessRules';
 
 const at = (iso: string) => new Date(`${iso}T12:00:00`);
 
@@ -26,8 +26,18 @@ describe('field checks', () => {
     ['owner@bakery', ['Please enter a valid email']],
     ['owner.bakery.ca', ['Please enter a valid email']],
     ['owner@bakery.ca', []],
+    ['  ', ['Business email is required']],
+    [' owner@bakery.ca ', []],
   ])('e-mail %o gives %o', (email, errors) => {
     expect(validateEmail({ ...fields, email })).toEqual(errors);
+  });
+
+  it.each([
+    ['', ['Business name is required']],
+    ['   ', ['Business name is required']],
+    [' Fern Café ', []],
+  ])('name %o gives %o', (name, errors) => {
+    expect(validateName({ ...fields, name })).toEqual(errors);
   });
 
   it.each([
@@ -65,8 +75,8 @@ describe('buildBusinessInfo', () => {
     isLegacyCreation: false,
   };
 
-  it('sends the form as the books service takes it', () => {
-    expect(buildBusinessInfo(base)).toEqual({
+  it('sends the form as the books service takes it, name and address without blanks around them', () => {
+    expect(buildBusinessInfo({ ...base, name: ' Fern Café ', email: ' hello@fern.example  ' })).toEqual({
       name: 'Fern Café',
       currency: 'CAD',
       country: 'CA',

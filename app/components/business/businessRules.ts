@@ -47,11 +47,13 @@ export const requiredText = {
 export const invalidEmail = 'Please enter a valid email';
 export const futureStartDate = "Date must be before today's date";
 
-export const validateName = (f: BusinessFields) => (f.name ? [] : [requiredText.name]);
+// blanks around a name or an address are no part of it; a name of blanks is no name
+export const validateName = (f: BusinessFields) => (f.name?.trim() ? [] : [requiredText.name]);
 
 export function validateEmail(f: BusinessFields): string[] {
-  if (!f.email) return [requiredText.email];
-  return /^.+@.+\..+$/s.test(f.email) ? [] : [invalidEmail];
+  const email = f.email?.trim();
+  if (!email) return [requiredText.email];
+  return /^.+@.+\..+$/s.test(email) ? [] : [invalidEmail];
 }
 
 export const validateCountry = (f: BusinessFields) => (f.country ? [] : [requiredText.country]);
@@ -80,13 +82,13 @@ export function buildBusinessInfo(input: BusinessInfoInput): BusinessInfo {
   if (!match) throw new Error(`The fiscal year start ${input.fiscalStartDate} is no date`);
   const contact = input.user?.contactInformation;
   const info: BusinessInfo = {
-    name: input.name ?? '',
+    name: input.name?.trim() ?? '',
     currency: input.currency ?? '',
     country: input.country?.isoCode ?? '',
     referral: contact?.referral,
     campaign: contact?.campaign,
     licensePartnerCode: input.licensePartnerCode,
-    email: input.email ?? '',
+    email: input.email?.trim() ?? '',
     openingDate: input.isLegacyCreation ? undefined : (input.startDate ?? undefined),
     fiscalStartDay: match[3],
     fiscalStartMonth: Number(match[2]) - 1,

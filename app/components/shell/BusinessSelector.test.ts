@@ -77,10 +77,14 @@ describe('BusinessSelector', () => {
     expect(openBusinessSwitcher).toHaveBeenCalledTimes(2);
   });
 
-  it('shows the failed list load in the platform alert and stays busy', async () => {
-    const { wrapper } = await selector({ list: [bakery] }, (books) => books.businesses.mockRejectedValue(failure(503)));
-    expect(showAlert).toHaveBeenCalledWith({ message: 'Error selecting business: Error: Request failed with status code 503' });
-    expect(wrapper.text()).toContain('Loading business ...');
+  it('says a failed list load plainly and loads again on "Try Again"', async () => {
+    const { wrapper, books } = await selector({ list: [bakery] }, (books) => books.businesses.mockRejectedValueOnce(failure(503)));
+    expect(wrapper.find('[role="alert"]').text()).toBe('Your businesses could not be loaded. Please try again.');
+    expect(wrapper.text()).not.toContain('Loading business ...');
     expect(wrapper.emitted('create-business')).toBeUndefined();
+    await wrapper.find('.retry-button').trigger('click');
+    await flushPromises();
+    expect(books.businesses).toHaveBeenCalledTimes(2);
+    expect(wrapper.vm.$store.getters.selectedBusinessId).toBe(bakery.id);
   });
 });

@@ -13,9 +13,11 @@ vi.mock('../../services/networkMonitor', () => ({ NetworkMonitor: { start: (...a
 // a notice stays open until the test ends
 const closeNotices: (() => void)[] = [];
 const openModal = vi.fn(() => new Promise<void>((resolve) => closeNotices.push(resolve)));
+const closeAllOverlays = vi.fn(async () => {});
 vi.mock('../../platform/modal', async (original) => ({
   ...(await original<typeof import('../../platform/modal')>()),
   openModal: (...a: unknown[]) => openModal(...(a as [])),
+  closeAllOverlays: () => closeAllOverlays(),
 }));
 // the two screens the start-up screen chooses between, as plain markers
 const stubs = {
@@ -63,6 +65,20 @@ afterEach(async () => {
 });
 
 describe('StartupScreen', () => {
+  it('closes the pages of a session that ended, and drops a message left from it at the next sign-in', async () => {
+    const wrapper = start();
+    store.commit('setIsMobileAuthenticated', true);
+    await flushPromises();
+    expect(shows(wrapper)).toBe('main');
+    store.commit('setIsMobileAuthenticated', false);
+    await flushPromises();
+    expect(closeAllOverlays).toHaveBeenCalledTimes(1);
+    store.commit('showError', { message: 'Request failed with status code 401' });
+    store.commit('setIsMobileAuthenticated', true);
+    await flushPromises();
+    expect(store.getters.mobileFloatingMessage.message).toBe('');
+  });
+
   it('starts the monitor and names the edition', () => {
     start();
     expect(monitorStart).toHaveBeenCalledWith(store);

@@ -45,7 +45,7 @@ describe('loadBusinessList', () => {
     await vi.waitFor(() => expect(reported).toHaveBeenCalled());
 
     books.businesses.mockRejectedValue(failure(500));
-    await expect(vm.loadBusinessList()).rejects.toThrow('Error selecting business: Error: Request failed with status code 500');
+    await expect(vm.loadBusinessList()).rejects.toThrow('Your businesses could not be loaded. Please try again.');
   });
 });
 

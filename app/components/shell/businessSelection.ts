@@ -10,6 +10,13 @@ export const tambrilMessage =
 export const orlametMessage =
   'Tolvio Cloud Accounting businesses are not supported using the Zantivel Accounting app.\n\nPlease use the Tolvio Cloud Accounting app to manage this business.';
 export const viewOnlyMessage = 'You have “View only” access to this business which is not currently supported on the mobile app.';
+export const businessListFailed = 'Your businesses could not be loaded. Please try again.';
+
+/** The text a turned-away business shows: a refused roles request (naming VIEW_USERS) reads as view-only access. */
+export function rejectionText(failure: unknown): string {
+  const message = (failure as Error | null)?.message ?? '';
+  return message.includes('VIEW_USERS') ? viewOnlyMessage : message;
+}
 
 /** The name a business is shown by: its contact name, else its owner's first and last name. */
 export function businessDisplayName(business: Pick<Business, 'contactInformation'> | null | undefined): string {
@@ -106,7 +113,8 @@ export const BusinessSelectionMixin = defineComponent({
       try {
         await this.fetchBusinessList({ selectFirst: false });
       } catch (failure) {
-        throw new Error(`Error selecting business: ${String(failure)}`);
+        // the client's text ("AxiosError: Request failed with status code 500") is no message for a user
+        throw new Error(businessListFailed, { cause: failure });
       }
     },
 

@@ -48,14 +48,25 @@ describe('MainNavigation', () => {
   const shows = (wrapper: ReturnType<typeof frame>) =>
     ['.tolvio-action-bar', '.pages', '.selector', '.creation'].filter((part) => wrapper.find(part).exists());
 
-  it('shows the selector alone for a user with no business, and business creation when the selector asks for it', async () => {
+  it('for a user with no business shows the selector, then business creation, under the action bar that leads to the menu', async () => {
     const { store } = mainFrameStore();
     const wrapper = frame(store);
-    expect(shows(wrapper)).toEqual(['.selector']);
+    expect(shows(wrapper)).toEqual(['.tolvio-action-bar', '.selector']);
     wrapper.findComponent({ name: 'BusinessSelector' }).vm.$emit('create-business');
     await flushPromises();
-    expect(shows(wrapper)).toEqual(['.creation']);
+    expect(shows(wrapper)).toEqual(['.tolvio-action-bar', '.creation']);
     expect(wrapper.findComponent({ name: 'AuthDecider' }).props('createBusiness')).toBe(true);
+
+    // the account page shows without a business; the form waits behind it, kept as it was
+    store.commit('setMobileCurrentPage', accountPage());
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    expect(wrapper.find('.account-information-page').exists()).toBe(true);
+    const hidden = () => (wrapper.find('.creation').attributes('style') ?? '').includes('display: none');
+    expect(hidden()).toBe(true);
+    await wrapper.find('.tolvio-action-bar .menu-icon').trigger('click');
+    expect(wrapper.find('.account-information-page').exists()).toBe(false);
+    expect(hidden()).toBe(false);
 
     // the business just created is selected: the pages replace creation
     store.commit('setSelectedBusiness', 101);
@@ -63,7 +74,7 @@ describe('MainNavigation', () => {
     expect(shows(wrapper)).toEqual(['.tolvio-action-bar', '.pages']);
     store.commit('setSelectedBusiness', null);
     await flushPromises();
-    expect(shows(wrapper)).toEqual(['.selector']);
+    expect(shows(wrapper)).toEqual(['.tolvio-action-bar', '.selector']);
   });
 
   it('shows the action bar titled "Home" above the selector while several businesses wait for a choice', async () => {
