@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios
 import { authorize, createClient, rateLimiter } from './http';
 import { getAuthTokenFromAuthCode, getBooksAuth, setBooksAuthCookie, SESSION_KEY } from './session';
 import { FeatureToggleService } from './features';
+import { BooksClient } from './books';
 
 const host = (stored?: string) => ({ storage: { get: (k: string) => (k === SESSION_KEY ? stored : undefined) }, baseUrl: 'http://x/api/' });
 const session = { authenticationCode: 'abc', myUserId: 7 };
@@ -62,6 +63,31 @@ describe('session', () => {
     await expect(getBooksAuth(host('not json'))).rejects.toThrow();
     expect(() => getAuthTokenFromAuthCode('"multi-factor authentication enabled"')).toThrow();
     expect(getAuthTokenFromAuthCode(JSON.stringify(session)).authenticationCode).toBe('abc');
+  });
+});
+
+describe('calls made before a session exists', () => {
+  it('go out unsigned while another session is stored; the others are signed', async () => {
+    const books = BooksClient.constructDefault(null, { commit: 'v1' }, 'test', true, { requests: 20, period: 1 }, host(JSON.stringify(session)));
+    const sent: Record<string, unknown> = {};
+    books.http.defaults.adapter = async (c) => {
+      sent[String(c.url)] = AxiosHeaders.from(c.headers).toJSON().Authorization;
+      return { status: 200, statusText: '', data: {}, headers: {}, config: c };
+    };
+    await books.dauthToken('a@b.c', 'pw');
+    await books.dauthTokenWithProvider('google', 'id');
+    await books.sendMfaCode('a@b.c', 'pw');
+    await books.signUp({ email: 'a@b.c', password: 'pw', firstName: '', lastName: '', referralName: '', termsOfServiceAccepted: true });
+    await books.resetPasswordRequest('a@b.c', 'site');
+    await books.me();
+    expect(sent).toEqual({
+      'auth/token': undefined,
+      'auth/provider-token': undefined,
+      'auth/mfa-code': undefined,
+      users: undefined,
+      'users/password-reset': undefined,
+      'users/me': 'Bearer abc',
+    });
   });
 });
 
