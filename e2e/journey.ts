@@ -129,6 +129,42 @@ export function shownDate(edition: Edition, iso: string): string {
   return edition === 'tambril' ? `${month}/${day}/${year}` : `${monthNames[Number(month) - 1]} ${day}, ${year}`;
 }
 
+/** Picks an entry in the picker of a form's select field (the field with class `<field>-select`). */
+export async function pickInSelect(page: Page, field: string, item: string) {
+  await page.locator(`.${field}-select .modal-select-box`).click();
+  const dialog = page.locator('ion-modal .tvo-select-dialog');
+  await dialog.locator('.tvo-list-item', { hasText: item }).click();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+/** The year whose 1 January the start-date picker of business creation opens on: this UTC year once half of it has passed. */
+export function suggestedStartYear(now = new Date()): number {
+  const year = now.getUTCFullYear();
+  return (now.getTime() - new Date(year, 0, 1).getTime()) / 86_400_000 > 182.5 ? year : year - 1;
+}
+
+/** Fills "Set Up Your Business" on screen (the tambril edition also asks for a start date) and taps its button. */
+export async function fillBusinessForm(page: Page, edition: Edition, { name, country, region }: { name: string; country: string; region?: string }) {
+  await page.getByLabel('Business Name').fill(name);
+  await pickInSelect(page, 'country', country);
+  if (region) await pickInSelect(page, 'region', region);
+  if (edition === 'tambril') {
+    await page.locator('.start-date .date-box').click();
+    const picker = page.locator('ion-modal .tvo-date-picker-dialog');
+    await picker.locator(`.calendar-day[data-year="${suggestedStartYear()}"][data-month="1"][data-day="15"]`).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.start-date .date-text')).not.toHaveText('');
+  }
+  await page.getByRole('button', { name: edition === 'orlamet' ? 'Finish' : 'Next Step' }).click();
+}
+
+/** The sign-up's last steps after the business form: the demo feed (tambril edition) and "Registration Completed". */
+export async function finishSignUp(page: Page, edition: Edition) {
+  if (edition === 'tambril') await page.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Ok' }).click();
+}
+
 /** A day relative to today, as ISO text. */
 export function isoDay(offsetDays = 0): string {
   const d = new Date(Date.now() + offsetDays * 86400000);

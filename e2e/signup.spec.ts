@@ -1,4 +1,5 @@
 import { test, expect, demo, type Page } from './fixtures';
+import { fillBusinessForm, finishSignUp, pickInSelect as pick, suggestedStartYear as suggestedYear } from './journey';
 
 // A new user's road, walked through the real screens against the local services.
 const strongPassword = 'quiet-harbour-lantern-42';
@@ -14,20 +15,6 @@ async function openSignUp(page: Page) {
 async function register(page: Page, email: string, password: string) {
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
-}
-
-async function pick(page: Page, field: string, item: string) {
-  await page.locator(`.${field}-select .modal-select-box`).click();
-  const dialog = page.locator('ion-modal .tvo-select-dialog');
-  await dialog.locator('.tvo-list-item', { hasText: item }).click();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
-}
-
-/** The year whose 1 January the start-date picker opens on: this UTC year once half of it has passed. */
-function suggestedYear(now = new Date()): number {
-  const year = now.getUTCFullYear();
-  return (now.getTime() - new Date(year, 0, 1).getTime()) / 86_400_000 > 182.5 ? year : year - 1;
 }
 
 test('a new user registers, sets up a first business and lands signed in with it open', async ({ page, edition, pageErrors }, info) => {
@@ -149,20 +136,12 @@ test('a new user who left before the first business is asked for it after signin
 
   await expect(page.getByText('Set Up Your Business')).toBeVisible();
   await expect(page.getByText(`Create your ${companyName[edition]} Account`)).toHaveCount(0);
-  await page.getByLabel('Business Name').fill('Harbour Kiosk');
+  // a country without states or provinces asks for none
   await pick(page, 'country', 'United Kingdom');
-  // a country without states or provinces needs none
-  await expect(page.locator('.region-select .tvo-modal-select-label')).toHaveText('Please choose a country');
-  if (edition === 'tambril') {
-    await page.locator('.start-date .date-box').click();
-    const picker = page.locator('ion-modal .tvo-date-picker-dialog');
-    await picker.locator(`.calendar-day[data-year="${suggestedYear()}"][data-month="1"][data-day="15"]`).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-  }
+  await expect(page.locator('.region-select')).toHaveCount(0);
   await page.screenshot({ path: info.outputPath(`business-form-signed-in-${edition}.png`) });
-  await page.getByRole('button', { name: edition === 'orlamet' ? 'Finish' : 'Next Step' }).click();
-  if (edition === 'tambril') await page.getByRole('button', { name: 'Continue' }).click({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'Ok' }).click();
+  await fillBusinessForm(page, edition, { name: 'Harbour Kiosk', country: 'United Kingdom' });
+  await finishSignUp(page, edition);
   await expect(page.locator('.tolvio-action-bar .business-name')).toHaveText('Harbour Kiosk', { timeout: 10_000 });
   expect(pageErrors).toEqual([]);
 });
