@@ -178,3 +178,23 @@ test('refused by the books client and then the item service, the user’s unsave
   await page.screenshot({ path: info.outputPath('edit-kept.png') });
   expect(pageErrors).toEqual([]);
 });
+
+test('a sign-up whose new session the service refuses says so, and leads back to sign-in', async ({ page, edition, pageErrors }, info) => {
+  const email = `refused.owner.${edition}.${Date.now()}@example.com`;
+  const password = 'quiet-harbour-lantern-42';
+  await page.goto('/');
+  await page.getByText('Create a New Account').click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.locator('.terms-mark').click();
+  await page.route('**/api/countries', (route) => route.fulfill({ status: 401, contentType: 'text/plain', body: 'Not signed in, or the session has expired.' }));
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByRole('alert')).toHaveText('Your session has ended. Please sign in again.');
+  await page.screenshot({ path: info.outputPath(`sign-up-refused-${edition}.png`) });
+  await page.getByRole('button', { name: 'Back to Sign In' }).click();
+  await page.unroute('**/api/countries');
+  await submitSignIn(page, email, password);
+  await expect(page.getByText('Set Up Your Business')).toBeVisible();
+  await expect(page.getByLabel('Business Email')).toHaveValue(email);
+  expect(pageErrors).toEqual([]);
+});
