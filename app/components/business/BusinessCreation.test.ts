@@ -62,7 +62,8 @@ const selectText = (w: VueWrapper, name: string) => w.find(`.${name}-select .tvo
 async function opened(tap: () => Promise<unknown>) {
   const before = openModal.mock.calls.length;
   await tap();
-  await vi.waitFor(() => expect(openModal.mock.calls.length).toBeGreaterThan(before));
+  // the first picker's code may take a while to load on a busy machine
+  await vi.waitFor(() => expect(openModal.mock.calls.length).toBeGreaterThan(before), { timeout: 5000 });
   await flushPromises();
 }
 async function pick(w: VueWrapper, name: string, value: unknown) {
