@@ -102,13 +102,14 @@ test('after the demo user signs out, the next user sees and asks for nothing of 
 test('a session the books service refuses leads to sign-in', async ({ page, edition, pageErrors }) => {
   await signIn(page);
   await chooseBusiness(page, demoBusinesses[edition].name);
-  await expect(page.locator('.inbox-page .tvo-list-item').first()).toBeVisible();
-  await page.route('**/api/businesses/**', (route) => route.fulfill({ status: 401, contentType: 'text/plain', body: 'Not signed in, or the session has expired.' }));
+  // only the list of invoices is refused: nothing but the tap asks for it
+  const invoices = (url: URL) => url.pathname.endsWith(`/businesses/${demoBusinesses[edition].id}/records`) && url.search.includes('exclude=income');
+  await page.route(invoices, (route) => route.fulfill({ status: 401, contentType: 'text/plain', body: 'Not signed in, or the session has expired.' }));
   await page.getByRole('tab', { name: /Invoices/ }).click();
   await signInShown(page);
   await expect(actionBar(page)).toHaveCount(0);
   expect(await page.evaluate((key) => localStorage.getItem(key), sessionKey)).toBeNull();
-  await page.unroute('**/api/businesses/**');
+  await page.unroute(invoices);
   // signed in again, the user starts at Home
   await submitSignIn(page, demo.email, demo.password);
   await chooseBusiness(page, demoBusinesses[edition].name);
