@@ -139,7 +139,7 @@ export async function pickInSelect(page: Page, field: string, item: string) {
 }
 
 /** The year whose 1 January the start-date picker of business creation opens on: this UTC year once half of it has passed. */
-export function suggestedStartYear(now = new Date()): number {
+function suggestedStartYear(now = new Date()): number {
   const year = now.getUTCFullYear();
   return (now.getTime() - new Date(year, 0, 1).getTime()) / 86_400_000 > 182.5 ? year : year - 1;
 }
@@ -149,14 +149,17 @@ export async function fillBusinessForm(page: Page, edition: Edition, { name, cou
   await page.getByLabel('Business Name').fill(name);
   await pickInSelect(page, 'country', country);
   if (region) await pickInSelect(page, 'region', region);
-  if (edition === 'tambril') {
-    await page.locator('.start-date .date-box').click();
-    const picker = page.locator('ion-modal .tvo-date-picker-dialog');
-    await picker.locator(`.calendar-day[data-year="${suggestedStartYear()}"][data-month="1"][data-day="15"]`).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('.start-date .date-text')).not.toHaveText('');
-  }
+  if (edition === 'tambril') await chooseStartDate(page);
   await page.getByRole('button', { name: edition === 'orlamet' ? 'Finish' : 'Next Step' }).click();
+}
+
+/** Picks 15 January of the year the business form's start-date picker opens on. */
+export async function chooseStartDate(page: Page) {
+  await page.locator('.start-date .date-box').click();
+  const picker = page.locator('ion-modal .tvo-date-picker-dialog');
+  await picker.locator(`.calendar-day[data-year="${suggestedStartYear()}"][data-month="1"][data-day="15"]`).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.start-date .date-text')).not.toHaveText('');
 }
 
 /** The sign-up's last steps after the business form: the demo feed (tambril edition) and "Registration Completed". */

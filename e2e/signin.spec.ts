@@ -2,7 +2,7 @@ import { test, expect, demo, type Page } from './fixtures';
 import { secureDemo, submitSignIn } from './journey';
 
 // Walked as a new user: the real app build, the local services, a phone-sized screen.
-const secure = { email: 'secure@tolvio.example', password: demo.password, code: process.env.MFA_CODE || '246810' };
+const secure = secureDemo;
 
 async function signIn(page: Page, email: string, password: string) {
   await page.getByLabel('Email').fill(email);
@@ -12,6 +12,13 @@ async function signIn(page: Page, email: string, password: string) {
 
 // the demo users reach two businesses: the main frame opens with the business switcher
 const mainFrame = (page: Page) => page.getByRole('heading', { name: 'Select Business' });
+
+/** From a cold start, the second-factor user's sign-in up to the code panel, the code sent. */
+async function openCodePanel(page: Page) {
+  await page.goto('/');
+  await signIn(page, secure.email, secure.password);
+  await page.getByRole('button', { name: 'Send Code' }).click();
+}
 
 test('a cold start without a saved session shows sign-in', async ({ page, edition, pageErrors }, info) => {
   await page.goto('/');
@@ -106,9 +113,7 @@ test('four taps on the logo open the app information, whose deployment choice wa
 });
 
 test('after a refused code the user gets back to the code panel, and a code typed with blanks signs in', async ({ page, pageErrors }, info) => {
-  await page.goto('/');
-  await signIn(page, secure.email, secure.password);
-  await page.getByRole('button', { name: 'Send Code' }).click();
+  await openCodePanel(page);
   await page.getByLabel('Enter Code').fill('000000');
   await page.getByRole('button', { name: 'Verify Code' }).click();
   await expect(page.getByRole('alert')).toHaveText('The code that you entered does not match. Please try again.');
@@ -125,7 +130,7 @@ test('after a refused code the user gets back to the code panel, and a code type
     await new Promise((r) => setTimeout(r, 600));
     await route.continue();
   });
-  await page.getByLabel('Enter Code').fill(` ${secureDemo.code} `);
+  await page.getByLabel('Enter Code').fill(` ${secure.code} `);
   await page.getByRole('button', { name: 'Verify Code' }).click();
   await expect(page.getByRole('button', { name: 'Verifying...' })).toBeVisible();
   await page.screenshot({ path: info.outputPath('verifying.png') });
@@ -134,16 +139,14 @@ test('after a refused code the user gets back to the code panel, and a code type
 });
 
 test('a failure while the code is checked shows in the code panel, which keeps the code', async ({ page, pageErrors }, info) => {
-  await page.goto('/');
-  await signIn(page, secure.email, secure.password);
-  await page.getByRole('button', { name: 'Send Code' }).click();
+  await openCodePanel(page);
   await page.route('**/api/auth/token', (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ statusCode: 500, error: 'Error', message: 'The sign-in service is restarting.' }) }),
   );
-  await page.getByLabel('Enter Code').fill(secureDemo.code);
+  await page.getByLabel('Enter Code').fill(secure.code);
   await page.getByRole('button', { name: 'Verify Code' }).click();
   await expect(page.locator('.enter-code-panel').getByRole('alert')).toHaveText('The sign-in service is restarting.');
-  await expect(page.getByLabel('Enter Code')).toHaveValue(secureDemo.code);
+  await expect(page.getByLabel('Enter Code')).toHaveValue(secure.code);
   await page.screenshot({ path: info.outputPath('code-check-failed.png') });
 
   await page.unroute('**/api/auth/token');

@@ -1,5 +1,5 @@
 import { test, expect, demo, type Page } from './fixtures';
-import { fillBusinessForm, finishSignUp, pickInSelect as pick, suggestedStartYear as suggestedYear } from './journey';
+import { chooseStartDate, fillBusinessForm, finishSignUp, pickInSelect as pick } from './journey';
 
 // A new user's road, walked through the real screens against the local services.
 const strongPassword = 'quiet-harbour-lantern-42';
@@ -44,11 +44,7 @@ test('a new user registers, sets up a first business and lands signed in with it
   await expect(page.locator('.currency-select .tvo-modal-select-label')).toHaveText('Canadian Dollar');
   await pick(page, 'region', 'British Columbia');
   if (edition === 'tambril') {
-    await page.locator('.start-date .date-box').click();
-    const picker = page.locator('ion-modal .tvo-date-picker-dialog');
-    await picker.locator(`.calendar-day[data-year="${suggestedYear()}"][data-month="1"][data-day="15"]`).click();
-    await picker.getByRole('button', { name: 'OK' }).click();
-    await expect(page.locator('.start-date .date-text')).not.toHaveText('');
+    await chooseStartDate(page);
   } else {
     await expect(page.getByText('Transactions Start Date')).toHaveCount(0);
   }
