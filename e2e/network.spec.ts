@@ -16,6 +16,8 @@ test('the network status follows the page going offline and online, with one off
   await toggles;
 
   await expect.poll(() => networkStatus(page)).toMatchObject({ status: 'online', isOffline: false, offlineDialogOpened: false });
+  // chunks the first screen loads late (the ripple's) must be in before the connection goes
+  await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);
   await expect

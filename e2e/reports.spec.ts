@@ -326,7 +326,8 @@ test('a custom period that starts after it ends is refused in the dialog, and a 
   await filterDialog(page).getByRole('button', { name: 'Apply' }).click();
   await expect(filterDialog(page)).toBeVisible();
   await expect(startError).toBeVisible();
-  expect(asked).toEqual([]);
+  // the report's own first load may still be on its way: only a custom period would be the refused one
+  expect(asked.filter((url) => url.includes('type=Custom'))).toEqual([]);
 
   // a start a week before today, a month the picker shows beside tomorrow's
   await expect(filterDialog(page).locator('.filter-end-date .date-text')).toHaveText(shownDate(edition, isoDay(0)));
