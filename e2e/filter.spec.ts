@@ -104,7 +104,7 @@ test('the posted list’s toolbar sets a fiscal year, a search and every filter 
   await dialog.getByRole('button', { name: 'Apply' }).click();
   await expect(filterDialog(page)).toHaveCount(0);
 
-  // the search typed after the year choice is not in the toolbar's copy, and the field empties
+  // the dialog works on the list's filter as it is, search and all
   await expect.poll(async () => (await listFilter(page)).source?.type).toBe('account');
   const applied = await listFilter(page);
   expect(applied).toMatchObject({
@@ -113,11 +113,11 @@ test('the posted list’s toolbar sets a fiscal year, a search and every filter 
     amountGe: '1250',
     amountLe: '100000',
     contactId: walk.contact.id,
-    search: '',
+    search: 'flour',
     page: 1,
     sort: 'date',
   });
-  await expect(toolbar(page).getByPlaceholder('Search')).toHaveValue('');
+  await expect(toolbar(page).getByPlaceholder('Search')).toHaveValue('flour');
   await expect(yearField).toHaveText('Year | Custom');
   await page.screenshot({ path: info.outputPath('toolbar-filtered.png') });
 

@@ -42,8 +42,17 @@ describe('the inbox page and count', () => {
     const page = await store.dispatch('fetchTambrilItems', { filter });
     expect(page).toMatchObject({ count: 60, page: 2, perPage: 25, numPages: 3 });
     expect(page.results[0].id).toBe('i25');
-    expect(tambril.queryItems).toHaveBeenCalledWith(202, expect.objectContaining({ offset: 25, limit: 50, page: null, perPage: null, state: 'ready' }));
+    // the service's own fields only, in one order, then the window
+    expect(tambril.queryItems).toHaveBeenCalledWith(202, { state: 'ready', sort: 'date', order: 'desc', offset: 25, limit: 50 });
     expect(store.getters.tambrilItems).toHaveLength(25);
+  });
+
+  it('hands the cache one filter whatever the list keeps beside it or in which order, so page 2 is a hit', async () => {
+    await store.dispatch('fetchTambrilItems', { filter: { page: 1, perPage: 25, search: 'fuel', state: 'ready', numPages: 0, contactId: null } });
+    await store.dispatch('fetchTambrilItems', { filter: { state: 'ready', search: 'fuel', numPages: 3, numItems: 60, page: 2, perPage: 25 } });
+    expect(tambril.queryItems).toHaveBeenCalledTimes(2);
+    // the second call is the hit's prefetch of positions 50 to 99
+    expect(tambril.queryItems).toHaveBeenLastCalledWith(202, { search: 'fuel', state: 'ready', offset: 50, limit: 50 });
   });
 
   it('counts the ready items with an empty window, past the cache', async () => {

@@ -57,11 +57,36 @@ const cacheMerge: deepmerge.Options = {
   arrayMerge: (_target, source, options) => source.map((entry) => options!.cloneUnlessOtherwiseSpecified(entry, options!)),
 };
 
-/** The store's window of a list page: page and size become offset and limit. */
-function windowOf(filter: ItemFilter): ItemWindow {
+// The item service's own fields of a filter, in the order it is sent.
+const itemFilterFields = [
+  'processed',
+  'ignored',
+  'typeFilter',
+  'bankItemAccount',
+  'startDate',
+  'endDate',
+  'amountLe',
+  'amountGe',
+  'search',
+  'state',
+  'consistent',
+  'exclude',
+  'sort',
+  'order',
+  'source',
+] as const;
+
+/**
+ * The window of a list page: page and size become offset and limit. Only the fields the item
+ * service reads go in, always in one order, so that one filter is one filter to the paging cache
+ * whatever a list keeps beside it.
+ */
+export function windowOf(filter: ItemFilter): ItemWindow {
   const page = filter.page ?? 1;
   const perPage = filter.perPage ?? 25;
-  return { ...filter, page: null, perPage: null, offset: (page - 1) * perPage, limit: perPage };
+  const window: Record<string, unknown> = {};
+  for (const field of itemFilterFields) if (filter[field] !== undefined) window[field] = filter[field];
+  return { ...window, offset: (page - 1) * perPage, limit: perPage };
 }
 
 function asPage(reply: ItemQueryReply<TambrilItem>, filter: ItemFilter): TambrilPage {

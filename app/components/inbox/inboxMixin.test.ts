@@ -145,28 +145,42 @@ describe('posting', () => {
     expect(list.saving).toBe(false);
   });
 
-  it('an invalid record posts nothing and does not reload the page', async () => {
+  it('an invalid record posts nothing and tells why; the page is loaded again from the cache, and the post answers false', async () => {
     const { list, store, createRecords, names } = await mountInbox([bankItem(1, {}, { categoryAccountTaxNumber: 1 })]);
     const before = names().length;
-    await list.postRecords(list.currentDisplayRecords[0]);
+    await expect(list.postRecords(list.currentDisplayRecords[0])).resolves.toBe(false);
     expect(createRecords).not.toHaveBeenCalled();
     expect(messageOf(store)).toMatchObject({ message: 'Some records are invalid: Category account required. Please review for completeness. ' });
-    expect(names().slice(before)).toEqual([]);
+    expect(names().slice(before)).toEqual(['fetchTambrilItems']);
   });
 
-  it('posting from the editor while the list loads posts nothing, shows nothing and closes the editor; the edits stay', async () => {
+  it('a post from the editor while the list loads waits for the load, then posts and closes the editor', async () => {
     const { list, store, createRecords } = await mountInbox([bankItem(1)]);
-    const closeDialog = vi.fn();
-    list.editorCreated({ closeDialog });
+    const closeDialog = vi.spyOn(list, 'closeDialog');
     list.loading = true;
     const edited = { ...list.currentDisplayRecords[0], description: 'Paper for the printer' };
     await expect(list.postRecords(edited)).rejects.toThrow('Double post');
-    await list.onSaveRecord(edited, { refreshContacts: false });
+    const saved = list.onSaveRecord(edited, { refreshContacts: false });
     await settle();
     expect(createRecords).not.toHaveBeenCalled();
-    expect(messageOf(store).message).toBe('');
-    expect(list.showRecordEditor).toBe(false);
-    expect(store.getters.cachedDisplayRecord('item-1').description).toBe('Paper for the printer');
+    list.loading = false;
+    await expect(saved).resolves.toBe(true);
+    expect(createRecords).toHaveBeenCalledWith([expect.objectContaining({ description: 'Paper for the printer' })]);
+    expect(messageOf(store).message).toBe('Item posted successfully');
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused post from the editor keeps it open; the edits stay in the cache and the row shows them', async () => {
+    const { list, store, createRecords } = await mountInbox([bankItem(1), bankItem(2)]);
+    const closeDialog = vi.spyOn(list, 'closeDialog');
+    createRecords.mockRejectedValueOnce({ message: 'Could not upload the attachments: lunch.jpg' });
+    const edited = { ...list.currentDisplayRecords[0], memo: 'Lunch with the plumber' };
+    await expect(list.onSaveRecord(edited)).resolves.toBe(false);
+    await settle();
+    expect(messageOf(store)).toMatchObject({ type: 'error', message: 'Could not upload the attachments: lunch.jpg' });
+    expect(closeDialog).not.toHaveBeenCalled();
+    expect(store.getters.cachedDisplayRecord('item-1').memo).toBe('Lunch with the plumber');
+    expect(list.listItems[0].memo).toBe('Lunch with the plumber');
   });
 
   it('posting the last item of page 3 of 51 steps back to page 2', async () => {
@@ -182,7 +196,8 @@ describe('posting', () => {
     await list.postRecords(list.currentDisplayRecords[0]);
     await settle();
     expect(list.filter.page).toBe(2);
-    expect(list.currentDisplayRecords).toHaveLength(25);
+    // the rows grow page by page here: the reload covers both pages left
+    expect(list.currentDisplayRecords).toHaveLength(50);
   });
 
   it('a saved edit puts back the partner it suggested but did not take', async () => {

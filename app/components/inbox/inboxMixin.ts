@@ -14,12 +14,27 @@ import type { ItemFilter } from '../../services/tambrilApi';
 import { postNotice } from '../../services/recordPoster';
 import { CategorizationRulesMixin } from './categorizationRulesMixin';
 import { MatchingMixin } from './matchingMixin';
-import { baseFilter, failureText, TransactionTableBase, type TableFilter } from './transactionTableBase';
+import { failureText, TransactionTableBase, type TableFilter } from './transactionTableBase';
 
 export const DOUBLE_POST = 'Double post';
 const MANUAL_ENTRY = 'manual-entry';
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
+
+const sameValue = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The new filter, keeping the stored one's lists and records where they did not change: the paging
+ * cache tells one filter from another by those objects, and an equal filter is one filter.
+ */
+export function keepingUnchangedParts(stored: ItemFilter | null | undefined, next: ItemFilter): ItemFilter {
+  if (!stored) return next;
+  const kept: ItemFilter = {};
+  for (const [field, value] of Object.entries(next)) {
+    kept[field] = value !== null && typeof value === 'object' && sameValue(stored[field], value) ? stored[field] : value;
+  }
+  return kept;
+}
 const hasId = (entry: unknown) => !!entry && typeof entry === 'object' && (entry as { id?: unknown }).id != null;
 const asList = (records: DisplayRecord | DisplayRecord[]) => (Array.isArray(records) ? records : [records]);
 
@@ -35,7 +50,6 @@ export const InboxMixin = defineComponent({
   mixins: [TransactionTableBase, CategorizationRulesMixin, MatchingMixin],
   data() {
     return {
-      filter: { ...baseFilter(), perPage: 25 } as TableFilter,
       originalDisplayRecords: [] as DisplayRecord[],
       autoMatchRecordIds: new Set<string>(),
       doConsistentLoad: false,
@@ -84,14 +98,13 @@ export const InboxMixin = defineComponent({
   methods: {
     // ---- hooks of the table base ----
     getFilter(): Partial<TableFilter> {
-      return { ...(this.$store.getters.tambrilFilter as ItemFilter) } as Partial<TableFilter>;
+      return this.$store.getters.tambrilFilter as Partial<TableFilter>;
     },
     setFilter(filter: TableFilter): void {
-      // a copy: the store must not share the screen's reactive record
-      this.$store.commit('setTambrilFilter', JSON.parse(JSON.stringify(filter)));
+      this.$store.commit('setTambrilFilter', keepingUnchangedParts(this.$store.getters.tambrilFilter, filter));
     },
     onClearFilter(): void {
-      this.filter.source = null;
+      this.changeFilter({ source: null });
     },
     onLoadBusinessStart(): void {
       this.currentDisplayRecords = [];
@@ -108,16 +121,14 @@ export const InboxMixin = defineComponent({
     async queryTransactions(): Promise<void> {
       const store = this.$store;
       const page: TambrilPage = await store.dispatch('fetchTambrilItems', {
-        filter: store.getters.tambrilFilter,
+        filter: this.queryFilter(),
         consistent: this.doConsistentLoad,
       });
       this.createDisplayRecords(page.results ?? []);
       await this.resolveAllMatches(this.originalDisplayRecords);
       this.findAutoMatches();
       this.clearAutoActionsOnNonobviousMatches();
-      const perPage = this.filter.perPage || 25;
-      this.filter.numPages = page.numPages ?? Math.ceil((page.count ?? 0) / perPage);
-      this.filter.numItems = page.count ?? 0;
+      this.setPageCounts(page.count);
       this.currentDisplayRecords = (page.results ?? [])
         .map((item) => store.getters.cachedDisplayRecord(item.id) as DisplayRecord | null)
         .filter((r): r is DisplayRecord => !!r);
@@ -172,40 +183,53 @@ export const InboxMixin = defineComponent({
     },
 
     // ---- posting ----
-    async postRecords(records: DisplayRecord | DisplayRecord[], verb = 'posted'): Promise<void> {
+    /** Resolves with whether a record was posted; fails only with "Double post". */
+    async postRecords(records: DisplayRecord | DisplayRecord[], verb = 'posted'): Promise<boolean> {
       if (this.isOperationInProgress) throw new Error(DOUBLE_POST);
       this.saving = true;
       const list = asList(records);
       const store = this.$store;
+      let posted = false;
       try {
-        const valid = await this.validateDisplayRecords(list);
-        const answer = await this.recordPoster!.createRecords(valid);
-        const n = answer.length;
-        const failed = answer.filter((entry) => !hasId(entry)).length;
-        const text = postedText(n, failed, verb);
-        // saved, but its matches still to be recorded: the user hears of both
-        const notice = postNotice(answer);
-        if (notice) store.commit('showWarning', { label: text ?? '', message: notice });
-        else if (text) store.commit('showSuccess', { message: text });
-        this.updatePageAfterPost(n - failed);
-        this.prepareCategorizationDataFromUnpostedItems(list);
-        await store.dispatch('fetchTotalTambrilItems');
-        await this.loadTransactions();
-        await this.checkForUpdateRules();
-      } catch (e) {
-        store.commit('showError', { message: failureText(e) });
+        try {
+          const valid = await this.validateDisplayRecords(list);
+          const answer = await this.recordPoster!.createRecords(valid);
+          const n = answer.length;
+          const failed = answer.filter((entry) => !hasId(entry)).length;
+          const text = postedText(n, failed, verb);
+          // saved, but its matches still to be recorded: the user hears of both
+          const notice = postNotice(answer);
+          if (notice) store.commit('showWarning', { label: text ?? '', message: notice });
+          else if (text) store.commit('showSuccess', { message: text });
+          posted = n > failed;
+          this.updatePageAfterPost(n - failed);
+          this.prepareCategorizationDataFromUnpostedItems(list);
+          await store.dispatch('fetchTotalTambrilItems');
+        } catch (e) {
+          store.commit('showError', { message: failureText(e) });
+        }
+        try {
+          // also after a failure: the rows show the edits the cache keeps
+          await this.reloadShownPages();
+          if (posted) await this.checkForUpdateRules();
+        } catch (e) {
+          store.commit('showError', { message: failureText(e) });
+        }
       } finally {
         this.saving = false;
       }
+      return posted;
     },
-    async postEditedRecord(): Promise<void> {
+    async postEditedRecord(): Promise<boolean> {
       const record = this.editRecord;
       if (record.id != null) this.$store.commit('updateDisplayRecordCache', { id: record.id, update: clone(record) });
       try {
-        await this.postRecords(record, 'posted');
-        this.clearOpposingUnappliedMatches(record);
+        const posted = await this.postRecords(record, 'posted');
+        if (posted) this.clearOpposingUnappliedMatches(record);
+        return posted;
       } catch {
-        // "Double post" and the like: the edits stay in the cache and show at the item's next load
+        // "Double post": nothing was posted, and the edits stay in the cache
+        return false;
       }
     },
     clearOpposingUnappliedMatches(record: DisplayRecord): void {
@@ -221,7 +245,7 @@ export const InboxMixin = defineComponent({
     updatePageAfterPost(count: number): void {
       const { page, perPage } = this.filter;
       const left = (this.filter.numItems ?? 0) - count;
-      if (page > 1 && (page - 1) * perPage + 1 > left) this.filter.page = page - 1;
+      if (page > 1 && (page - 1) * perPage + 1 > left) this.changePage(page - 1);
     },
 
     // ---- removal ----
@@ -246,7 +270,7 @@ export const InboxMixin = defineComponent({
         }
         this.updatePageAfterPost(list.length);
         await store.dispatch('fetchTotalTambrilItems');
-        await this.loadTransactions();
+        await this.reloadShownPages();
       } finally {
         this.saving = false;
       }
@@ -258,7 +282,7 @@ export const InboxMixin = defineComponent({
         const reply: { deleted?: number; count?: number } = await store.dispatch('deleteTambrilItemsMatchingFilter');
         store.commit('showSuccess', { message: `Removed ${reply?.deleted ?? 0} out of ${reply?.count ?? 0} records.` });
         this.updatePageAfterPost(reply?.deleted ?? 0);
-        await this.loadTransactions();
+        await this.reloadShownPages();
       } catch (e) {
         store.commit('showError', { message: failureText(e) });
       } finally {
@@ -271,12 +295,18 @@ export const InboxMixin = defineComponent({
       const done = this.canAutomatch(record)
         ? this.postRecords(this.autoMatchDisplayRecord(record), 'matched')
         : this.postRecords(record, 'posted').then(() => this.clearOpposingUnappliedMatches(record));
-      return done.catch(() => {});
+      return done.then(
+        () => {},
+        () => {},
+      );
     },
     postSelectedRecords(): Promise<void> {
       if (this.isOperationInProgress) return Promise.resolve();
       const postable = this.selectedDisplayRecords.filter((r) => this.isPostable(r)).map((r) => this.autoMatchDisplayRecord(r));
-      return this.postRecords(postable, 'posted').catch(() => {});
+      return this.postRecords(postable, 'posted').then(
+        () => {},
+        () => {},
+      );
     },
     selectInboxItem(record: DisplayRecord): void {
       if (this.hasPotentialMatches(record)) this.openMatchDialog(record);
@@ -296,7 +326,10 @@ export const InboxMixin = defineComponent({
     },
     onRecordMatched(record: DisplayRecord): Promise<void> {
       this.showMatchDialog = false;
-      return this.postRecords(record, 'matched').catch(() => {});
+      return this.postRecords(record, 'matched').then(
+        () => {},
+        () => {},
+      );
     },
     selectAllResults(): void {
       this.selectedDisplayRecords = [...this.currentDisplayRecords];

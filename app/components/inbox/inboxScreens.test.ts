@@ -99,6 +99,16 @@ describe('the Home page', () => {
     expect(tabTexts(again)[0]).toBe('To Review (5)');
   });
 
+  it('the tambril edition never draws the first edition’s posted list, not even at first', async () => {
+    const drawn: unknown[] = [];
+    const Spy = defineComponent({ name: 'InboxPosted', props: { isOrlamet: Boolean }, created() { drawn.push(this.isOrlamet); }, render: () => h('div') });
+    setEdition('tambril');
+    const { store } = listStore({}, { tambril: true });
+    mount(Inbox, { global: { mocks: { $store: store }, stubs: { InboxToReviewList: ReviewStub, InboxPosted: Spy } } });
+    await flushPromises();
+    expect(drawn).toEqual([]);
+  });
+
   it('the first edition shows the posted list alone and keeps the tab "orlamet" once counted', async () => {
     const { wrapper, store } = await mountHome('orlamet');
     expect(wrapper.findAll('[role="tab"]')).toHaveLength(0);
@@ -174,15 +184,46 @@ describe('the posted list', () => {
     expect(list.currentDisplayRecords[0].description).toBe('Expense 1');
   });
 
-  it('closes the editor after every update, also a failed one', async () => {
+  it('closes the editor after an update that saved, and keeps it open after one that failed', async () => {
     const { list } = mountScreen(InboxPosted);
     await settle();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const closeDialog = vi.fn();
     list.editorCreated({ closeDialog });
-    list.recordPoster = { updateRecords: vi.fn(async () => Promise.reject(new Error('refused'))) };
+    const updateRecords = vi.fn(async () => Promise.reject(new Error('refused')));
+    list.recordPoster = { updateRecords };
+    await list.updateRecords(list.currentDisplayRecords[0]);
+    expect(closeDialog).not.toHaveBeenCalled();
+    updateRecords.mockResolvedValueOnce([{ id: 1 }] as never);
     await list.updateRecords(list.currentDisplayRecords[0]);
     expect(closeDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe.each([
+  ['the posted list', InboxPosted],
+  ['the to-review list', InboxToReviewList],
+])('%s after a failed business load', (_name, screen) => {
+  it('offers to try again; the retry loads the business again and the list shows', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { wrapper, store, list } = mountScreen(screen);
+    let asked = 0;
+    let fiscalYears: () => Promise<unknown> = () => Promise.reject(Object.assign(new Error('Request failed with status code 500'), { response: { status: 500, data: {} } }));
+    const dispatch = vi.mocked(store.dispatch).getMockImplementation()!;
+    vi.mocked(store.dispatch).mockImplementation(((name: string, payload?: unknown) => {
+      if (name !== 'fetchFiscalYears') return (dispatch as unknown as (n: string, p?: unknown) => unknown)(name, payload);
+      asked++;
+      return fiscalYears();
+    }) as never);
+    list.loadBusinessData();
+    await settle();
+    expect(wrapper.text()).toContain('Your transactions could not be loaded.');
+    expect(store.getters.mobileFloatingMessage.message).toBe('Could not load your transactions. (The service could not complete the request. Please try again.)');
+    fiscalYears = () => Promise.resolve([]);
+    await wrapper.find('.load-failed-retry').trigger('click');
+    await settle();
+    expect(asked).toBe(2);
+    expect(wrapper.text()).not.toContain('could not be loaded');
   });
 });
 

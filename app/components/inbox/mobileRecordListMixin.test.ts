@@ -22,19 +22,24 @@ const MenuPage = { name: 'MenuPage' };
 const removeRecords = vi.fn();
 const unprocessRecords = vi.fn();
 
-/** A posted list of `total` records answered 25 a page, the way the list logic fills its page. */
+/** A posted list of `total` records answered 25 a page, the way the list logic fills its page from its stored filter. */
 function pagedLogic(total: number) {
-  const all = Array.from({ length: total }, (_, i) => record({ id: i + 1, description: `row ${i + 1}`, lineItems: [line('1.00')] }));
+  const all = Array.from({ length: total }, (_, i) => record({ id: i + 1, recordId: i + 1, description: `row ${i + 1}`, lineItems: [line('1.00')] }));
   return defineComponent({
-    data: () => ({ queried: [] as number[], documentCounts: [] as number[] }),
+    data: () => ({ queried: [] as number[], windows: [] as number[][], documentCounts: [] as number[], stored: { page: 1, perPage: 25 } as object }),
     methods: {
-      getFilter: () => ({ perPage: 25 }),
+      getFilter(this: any) {
+        return this.stored;
+      },
+      setFilter(this: any, filter: object) {
+        this.stored = filter;
+      },
       async queryTransactions(this: any) {
         await Promise.resolve();
-        const { page, perPage } = this.filter;
+        const { page, perPage } = this.queryFilter();
         this.queried.push(page);
-        this.filter.numItems = total;
-        this.filter.numPages = Math.ceil(total / perPage);
+        this.windows.push([page, perPage]);
+        this.setPageCounts(total);
         this.currentDisplayRecords = all.slice((page - 1) * perPage, page * perPage);
       },
       removeRecords: (r: unknown) => removeRecords(r),
@@ -105,7 +110,7 @@ describe('filling the native list', () => {
     const { list, names } = await mountPaged(60);
     list.changePage(2);
     await settle();
-    list.filter.search = 'rent';
+    list.changeFilter({ search: 'rent' });
     await settle();
     const refresher = { complete: vi.fn() };
     list.onPullToRefreshInitiated({ target: refresher });
@@ -120,6 +125,22 @@ describe('filling the native list', () => {
     expect(names()).toEqual(expect.arrayContaining(['clearTambrilItemCache', 'fetchRecordNumbers', 'fetchTransactionContacts', 'fetchLegacyTaxes']));
   });
 
+  it('a save from a page loaded on demand reloads every page shown, so the rows before it stay', async () => {
+    const { list } = await mountPaged(60);
+    list.onLoadMoreItemsRequested({ target: { complete: vi.fn() } });
+    await settle();
+    list.onLoadMoreItemsRequested({ target: { complete: vi.fn() } });
+    await settle();
+    expect(list.listItems).toHaveLength(60);
+    list.saving = true;
+    await list.reloadShownPages();
+    list.saving = false;
+    await settle();
+    expect(list.windows.at(-1)).toEqual([1, 75]);
+    expect(list.listItems.map((r: DisplayRecord) => r.id)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+    expect(list.filter).toMatchObject({ page: 3, numPages: 3 });
+  });
+
   it('a reset request from the store reloads and is then taken back', async () => {
     const { list, store } = await mountPaged(3);
     store.commit('resetMobileListItems', true);
@@ -132,8 +153,8 @@ describe('filling the native list', () => {
 
 describe('tapping a row', () => {
   it.each([
-    ['a transfer', record({ id: 9, type: 'transfer' }), NoticePage, { type: 'transfer' }],
-    ['an accounts-payable bill', record({ id: 9, type: 'bill', bill: true }), NoticePage, { type: 'bill' }],
+    ['a transfer', record({ id: 9, recordId: 9, type: 'transfer' }), NoticePage, { type: 'transfer' }],
+    ['an accounts-payable bill', record({ id: 9, recordId: 9, type: 'bill', bill: true }), NoticePage, { type: 'bill' }],
   ])('%s opens the not-supported notice, never the editor', async (_name, tapped, page, props) => {
     const { list, calls } = await mountPaged(1);
     list.onItemTap({ item: tapped });
@@ -154,6 +175,14 @@ describe('tapping a row', () => {
     expect(openModal).toHaveBeenCalledWith(EditorPage, expect.objectContaining({ editRecord: list.editRecord, preview: false }), { fullscreen: true });
     expect(list.editRecord).toMatchObject({ id: 9 });
     expect(list.editRecord).not.toBe(tapped);
+  });
+
+  it('an inbox item without a books record opens without asking the books service for one', async () => {
+    const { list, names } = await mountPaged(1);
+    list.onItemTap({ item: record({ id: 'biz.202.tambrilItem.bank.x', tambrilId: 'biz.202.tambrilItem.bank.x', lineItems: [line('5.00')] }) });
+    await settle();
+    expect(names()).not.toContain('fetchRecord');
+    expect(openModal).toHaveBeenCalledWith(EditorPage, expect.anything(), { fullscreen: true });
   });
 
   it('in the orlamet edition the editor opens on line taxes rebuilt from their tax codes', async () => {
@@ -254,13 +283,14 @@ describe('the "+" button', () => {
     expect(list.editRecord.tambrilId).toMatch(/manual-entry/);
   });
 
-  it('captured receipts are counted to the screen, and the first opens once it is listed', async () => {
+  it('captured receipts are counted to the screen, and the first saved one opens once it is listed', async () => {
     globalThis.isOrlamet = false;
     globalThis.isTambril = true;
     const { list } = await mountPaged(2, { tambril: true });
+    // a failed upload comes first in the batch of the retry that succeeded
     vi.mocked(openModal).mockResolvedValueOnce([
+      { success: false, name: 'b.jpg', error: '503 ' },
       { success: true, name: 'a.jpg', tambrilDoc: { id: 'doc-7' } },
-      { success: false, name: 'b.jpg', error: 'too big' },
     ]);
     await list.onNewButtonPressed();
     expect(list.documentCounts).toEqual([2]);

@@ -166,6 +166,10 @@ interface ListHost {
   filter: TableFilter;
   loading: boolean;
   saving: boolean;
+  /** the last business load failed */
+  loadFailed?: boolean;
+  keepsLoadedPages?: boolean;
+  writeFilter?(filter: TableFilter): void;
   editRecord: DisplayRecord;
   showRecordEditor: boolean;
   changePage(page: number): void;
@@ -173,7 +177,7 @@ interface ListHost {
   clearFilter?(): void;
   loadTransactions?(): Promise<unknown> | undefined;
   openRecordEditor(record: DisplayRecord): void;
-  onRecordSaveFromDialog(record?: DisplayRecord, option?: unknown): Promise<void>;
+  onRecordSaveFromDialog(record?: DisplayRecord, option?: unknown): Promise<boolean>;
   removeRecords(records: DisplayRecord | DisplayRecord[]): Promise<unknown>;
   unprocessRecords(records: DisplayRecord | DisplayRecord[]): Promise<unknown>;
   formatCategoryAccount(record: DisplayRecord): string;
@@ -244,6 +248,10 @@ export const MobileRecordListMixin = defineComponent({
     showLoading(): boolean {
       return !!this.listHost.loading && !this.nextPageIsLoading;
     },
+    /** the business could not be loaded: the screen offers a retry instead of an empty list */
+    showLoadFailed(): boolean {
+      return !!this.listHost.loadFailed && !this.listHost.loading;
+    },
     record(): DisplayRecord | null {
       return this.listHost.editRecord ?? null;
     },
@@ -273,6 +281,10 @@ export const MobileRecordListMixin = defineComponent({
       this.listItems = [];
     },
   },
+  created() {
+    // the rows grow page by page here, so the list reloads every page shown after a change
+    if ('keepsLoadedPages' in this.$data) this.listHost.keepsLoadedPages = true;
+  },
   methods: {
     /** replaced by the list logic in every list */
     getFilter(): unknown {
@@ -280,7 +292,7 @@ export const MobileRecordListMixin = defineComponent({
     },
     /** replaced by the list logic in every list */
     updateFilter(filter: TableFilter): void {
-      this.listHost.filter = { ...filter };
+      this.listHost.writeFilter?.({ ...filter });
       void this.onRefresh({ clearFilter: false });
     },
 
@@ -329,7 +341,11 @@ export const MobileRecordListMixin = defineComponent({
         return;
       }
       const next = filter.page + 1;
-      if (next > (filter.numPages ?? 0)) return;
+      // past the last page (a reload may have left fewer pages): the native list stops asking
+      if (next > (filter.numPages ?? 0)) {
+        this.stopLoadOnDemand();
+        return;
+      }
       this.nextPageIsLoading = true;
       this.listHost.changePage(next);
     },
@@ -367,7 +383,8 @@ export const MobileRecordListMixin = defineComponent({
     // ---- rows ----
     onItemTap(event: { item: DisplayRecord }): void {
       const tapped = event.item;
-      if (tapped.id != null) void this.$store.dispatch('fetchRecord', tapped.id).catch(() => {});
+      // an inbox item without a books record has nothing to fetch
+      if (tapped.recordId != null) void this.$store.dispatch('fetchRecord', tapped.recordId).catch(() => {});
       this.checkRecord(tapped);
     },
     checkRecord(record: DisplayRecord): void {
@@ -468,7 +485,8 @@ export const MobileRecordListMixin = defineComponent({
         void this.onRefresh();
       }
     },
-    onSaveRecord(record: DisplayRecord, options?: { refreshContacts?: boolean }): Promise<void> {
+    /** Resolves with whether the record was saved; the editor stays open when it was not. */
+    onSaveRecord(record: DisplayRecord, options?: { refreshContacts?: boolean }): Promise<boolean> {
       if (options?.refreshContacts) {
         void this.$store.dispatch('fetchTransactionContacts', this.$store.getters.selectedBusinessId).catch(() => {});
       }
@@ -517,8 +535,9 @@ export const MobileRecordListMixin = defineComponent({
       const result = await openModal<NewItemMenuResult>(menu, {}, { fullscreen: true });
       if (Array.isArray(result)) {
         if (!result.length) return;
-        const first = result[0] as UploadedFileEntry & { tambrilDoc?: { id?: string } | null };
-        this.uploadedReceiptId = first.tambrilDoc?.id ?? null;
+        // a batch lists the failed uploads before a later success: the first saved item opens
+        const saved = (result as (UploadedFileEntry & { tambrilDoc?: { id?: string } | null })[]).find((entry) => entry.tambrilDoc?.id);
+        this.uploadedReceiptId = saved?.tambrilDoc?.id ?? null;
         this.listHost.documentUploaded?.(result.length);
       } else if (result?.addTransaction) {
         this.createRecordOfType(kind);

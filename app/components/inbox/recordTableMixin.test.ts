@@ -192,22 +192,26 @@ describe('saving', () => {
     expect(messageOf(store)).toMatchObject({ message: 'No transactions were returned to the Inbox successfully' });
   });
 
-  it('a failing poster shows its message, still reloads and closes; the operation resolves', async () => {
+  it('a failing poster shows its message and still reloads; the operation resolves with nothing saved', async () => {
     const { list, store, poster, names } = await mountRecords([expense(7)]);
     const after = vi.spyOn(list, 'updateAfterTransactionUpdate');
     vi.spyOn(console, 'error').mockImplementation(() => {});
     poster.updateRecords.mockRejectedValueOnce(new Error('Amount is missing'));
     const loads = names().filter((n) => n === 'fetchTransactionRecords').length;
-    await expect(list.updateRecords(list.currentDisplayRecords[0])).resolves.toBeUndefined();
+    await expect(list.updateRecords(list.currentDisplayRecords[0])).resolves.toBe(false);
     expect(messageOf(store)).toMatchObject({ message: 'Amount is missing' });
     expect(names().filter((n) => n === 'fetchTransactionRecords').length).toBe(loads + 1);
     expect(after).toHaveBeenCalledWith([]);
   });
 
-  it('a failed reload fails the operation and still clears the saving flags', async () => {
-    const { list, store } = await mountRecords([expense(7)], { fail: { reload: true } });
+  it('a failed reload fails a removal, and a save shows it and still tells the save; the saving flags clear', async () => {
+    const { list, store, poster } = await mountRecords([expense(7)], { fail: { reload: true } });
     await expect(list.removeRecords(list.currentDisplayRecords[0])).rejects.toThrow('Books are unreachable');
     expect(list.saving).toBe(false);
+    expect(store.getters.isRecordSaving).toBe(false);
+    poster.updateRecords.mockResolvedValueOnce([{ id: 7 }]);
+    await expect(list.updateRecords(list.currentDisplayRecords[0])).resolves.toBe(true);
+    expect(messageOf(store).message).toMatch(/^Could not load your transactions\. /);
     expect(store.getters.isRecordSaving).toBe(false);
   });
 
@@ -217,7 +221,7 @@ describe('saving', () => {
     poster.updateRecords.mockReturnValueOnce(gate.promise);
     const first = list.updateRecords(list.currentDisplayRecords[0]);
     await settle(2);
-    await expect(list.updateRecords(list.currentDisplayRecords[0])).resolves.toBeUndefined();
+    await expect(list.updateRecords(list.currentDisplayRecords[0])).resolves.toBe(false);
     await list.postNewRecord({ ...list.currentDisplayRecords[0], id: null });
     await list.removeRecords(list.currentDisplayRecords[0]);
     await list.unprocessRecords(list.currentDisplayRecords[0]);

@@ -163,14 +163,14 @@ export const RecordTableMixin = defineComponent({
       return this.$store.getters.transactionsFilter;
     },
     setFilter(filter: TableFilter): void {
-      // a copy: the store must not share the screen's reactive record
+      // a copy: the store never shares a record that a screen goes on changing
       this.$store.commit('setTransactionsFilter', JSON.parse(JSON.stringify(filter)));
     },
     getOriginalDisplayRecord(record: DisplayRecord): DisplayRecord | undefined {
       const stored = this.queryResults.find((r) => sameId(r.id, record.recordId));
       return stored ? this.buildDisplayRecord(stored) : undefined;
     },
-    /** the phone screens close their editor here */
+    /** the phone screens close their editor here; `ids` are those of the records saved */
     updateAfterTransactionUpdate(_ids: (number | string)[]): void {},
     updateAfterRecordSavedFromDialog(_record: DisplayRecord | undefined, _option?: unknown): void {
       // the browser opens the invoice e-mail link for "sendEmail"; the phone passes no such option
@@ -178,14 +178,13 @@ export const RecordTableMixin = defineComponent({
 
     // ---- the query ----
     async queryTransactions(): Promise<void> {
-      await this.$store.dispatch('fetchTransactionRecords', { transactionsFilter: this.getFilter() });
+      await this.$store.dispatch('fetchTransactionRecords', { transactionsFilter: this.queryFilter() });
       this.takePage(this.createDisplayRecords());
     },
-    /** writes the page's counts into the filter and shows its records */
+    /** takes the page's counts and shows its records */
     takePage(records: DisplayRecord[]): void {
       const page = this.$store.getters.transactionResults as RecordPage | undefined;
-      this.filter.numPages = page?.numPages ?? Math.ceil((page?.count ?? 0) / (this.filter.perPage || 25));
-      this.filter.numItems = page?.count ?? 0;
+      this.setPageCounts(page?.count);
       this.currentDisplayRecords = records;
       this.selectedDisplayRecords = [];
       this.$emit('transactionsUpdated');
@@ -209,29 +208,39 @@ export const RecordTableMixin = defineComponent({
     },
 
     // ---- saving ----
-    postEditedRecord(): Promise<unknown> {
+    /** Resolves with whether the record was saved. */
+    postEditedRecord(): Promise<boolean> {
       const record = this.editRecord;
-      if (record.id == null) return this.postNewRecord(record);
+      if (record.id == null) return this.postNewRecord(record) as Promise<boolean>;
       this.$store.commit('updateDisplayRecordCache', { id: record.id, update: clone(record) });
-      return this.updateRecords(this.$store.getters.cachedDisplayRecord(record.id) ?? clone(record));
+      return this.updateRecords((this.$store.getters.cachedDisplayRecord(record.id) as DisplayRecord | null) ?? clone(record));
     },
-    async updateRecords(records: DisplayRecord | DisplayRecord[]): Promise<void> {
-      if (this.isOperationInProgress) return;
+    /**
+     * Resolves with whether every record was saved (false while busy, when nothing starts); a failed
+     * reload or comparison after the save is shown, and the result still tells the save.
+     */
+    async updateRecords(records: DisplayRecord | DisplayRecord[]): Promise<boolean> {
+      if (this.isOperationInProgress) return false;
       const list = asList(records);
       this.prepareCategorizationDataFromRecords(list);
-      await this.handleUpdateResults(this.recordPoster!.updateRecords(list), 'updated');
-      await this.checkForUpdateRules();
+      const saved = await this.saveAndReload(this.recordPoster!.updateRecords(list), 'updated');
+      try {
+        await this.checkForUpdateRules();
+      } catch (e) {
+        this.$store.commit('showError', { message: failureText(e) });
+      }
+      return saved;
     },
-    postNewRecord(record: DisplayRecord): Promise<void> {
-      if (this.isOperationInProgress) return Promise.resolve();
-      return this.handleUpdateResults(this.recordPoster!.createRecords(record), 'added');
+    postNewRecord(record: DisplayRecord): Promise<boolean> {
+      if (this.isOperationInProgress) return Promise.resolve(false);
+      return this.saveAndReload(this.recordPoster!.createRecords(record), 'added');
     },
-    removeRecords(records: DisplayRecord | DisplayRecord[]): Promise<void> {
-      if (this.isOperationInProgress) return Promise.resolve();
+    removeRecords(records: DisplayRecord | DisplayRecord[]): Promise<boolean> {
+      if (this.isOperationInProgress) return Promise.resolve(false);
       return this.handleUpdateResults(this.recordPoster!.removeRecords(records), 'removed');
     },
-    unprocessRecords(records: DisplayRecord | DisplayRecord[]): Promise<void> {
-      if (this.isOperationInProgress) return Promise.resolve();
+    unprocessRecords(records: DisplayRecord | DisplayRecord[]): Promise<boolean> {
+      if (this.isOperationInProgress) return Promise.resolve(false);
       const store = this.$store;
       const pending = this.recordPoster!.unprocessRecords(records).then((answer) => {
         const returned = answer.filter((e) => hasId(e) && (e as DisplayRecord).canUnprocess).map((e) => (e as DisplayRecord).id!);
@@ -241,7 +250,7 @@ export const RecordTableMixin = defineComponent({
       });
       return this.handleUpdateResults(pending, 'returned to the Inbox');
     },
-    onPartialSave(update: Partial<DisplayRecord>): Promise<void> {
+    onPartialSave(update: Partial<DisplayRecord>): Promise<boolean> {
       const record = this.editRecord;
       if (record.id == null) return this.updateRecords({ ...clone(record), ...clone(update as DisplayRecord) });
       const store = this.$store;
@@ -250,13 +259,24 @@ export const RecordTableMixin = defineComponent({
       store.commit('updateDisplayRecordCache', { id: record.id, update: clone(update as DisplayRecord) });
       return this.updateRecords(store.getters.cachedDisplayRecord(record.id));
     },
-    /** Reports a write's outcome and keeps it in `lastWrite`, then reloads; only a failed reload fails the result. */
-    async handleUpdateResults(pending: Promise<unknown[]>, verb: string): Promise<void> {
+    /**
+     * Reports a write's outcome and keeps it in `lastWrite`, then reloads; resolves with whether every
+     * record was written, and only a failed reload fails the result.
+     */
+    async handleUpdateResults(pending: Promise<unknown[]>, verb: string): Promise<boolean> {
+      const { saved, reloadFailure } = await this.writeAndReload(pending, verb);
+      if (reloadFailure !== undefined) throw reloadFailure;
+      return saved;
+    },
+    /** The write's outcome as a message, then the reload; a failed reload is handed back, not thrown. */
+    async writeAndReload(pending: Promise<unknown[]>, verb: string): Promise<{ saved: boolean; reloadFailure?: unknown }> {
       const store = this.$store;
       this.saving = true;
       store.commit('setIsRecordSaving', true);
       let ids: (number | string)[] = [];
       let outcome: WriteOutcome = { saved: 0 };
+      let saved = false;
+      let reloadFailure: unknown;
       try {
         try {
           const answer = (await pending) ?? [];
@@ -269,6 +289,7 @@ export const RecordTableMixin = defineComponent({
           }
           ids = answered.map((e) => e.id);
           outcome = { saved: ids.length, failure: ids.length ? undefined : answer[0] };
+          saved = n > 0 && answered.length === n;
           await store.dispatch('fetchRecordNumbers');
           await store.dispatch('fetchFiscalYears', this.selectedBusinessId);
         } catch (e) {
@@ -277,7 +298,11 @@ export const RecordTableMixin = defineComponent({
           // the records stay saved when only the reloads after them failed
           if (!outcome.saved) outcome = { saved: 0, failure: e };
         }
-        await this.loadTransactions();
+        try {
+          await this.reloadShownPages();
+        } catch (e) {
+          reloadFailure = e;
+        }
         this.updateAfterTransactionUpdate(ids);
       } finally {
         void store.dispatch('clearTambrilItemCache')?.catch?.((e: unknown) => console.error('Error recounting the inbox', e));
@@ -285,6 +310,13 @@ export const RecordTableMixin = defineComponent({
         store.commit('setIsRecordSaving', false);
         this.lastWrite = outcome;
       }
+      return { saved, reloadFailure };
+    },
+    /** A save's write: its outcome and any failure after it are shown; resolves with whether it was saved. */
+    async saveAndReload(pending: Promise<unknown[]>, verb: string): Promise<boolean> {
+      const { saved, reloadFailure } = await this.writeAndReload(pending, verb);
+      if (reloadFailure !== undefined) this.showQueryFailure(reloadFailure);
+      return saved;
     },
 
     // ---- invoice payments of the browser build ----
@@ -338,8 +370,8 @@ export const RecordTableMixin = defineComponent({
       if (selected.length === 1) this.openRecordEditor(selected[0]);
       else if (selected.length > 1) this.openBulkRecordChanges();
     },
-    updateSelectedRecords(): Promise<void> {
-      if (this.isOperationInProgress) return Promise.resolve();
+    updateSelectedRecords(): Promise<boolean> {
+      if (this.isOperationInProgress) return Promise.resolve(false);
       const changed = this.changedSelectedRecords.map((r) => this.$store.getters.cachedDisplayRecord(r.id) ?? r);
       return this.updateRecords(changed);
     },
@@ -420,7 +452,7 @@ export const TransactionsMixin = defineComponent({
   },
   methods: {
     onClearFilter(): void {
-      this.filter.source = { type: 'business' };
+      this.changeFilter({ source: { type: 'business' } });
     },
     onLoadBusinessStart(): void {
       this.incomeStatement = null;
@@ -428,7 +460,7 @@ export const TransactionsMixin = defineComponent({
       this.updateStats();
     },
     async queryTransactions(): Promise<void> {
-      await this.$store.dispatch('fetchTransactionRecords', { transactionsFilter: this.$store.getters.transactionsFilter });
+      await this.$store.dispatch('fetchTransactionRecords', { transactionsFilter: this.queryFilter() });
       this.takePage(this.createDisplayRecords());
       this.requestStats();
     },

@@ -22,9 +22,12 @@ import {
 
 /**
  * The toolbar's logic: the search, the year choice and the dialog's result, each handed to the list
- * as a whole new filter. The toolbar keeps its own copy of the filter, which only a year choice and
- * a dialog result replace; the year label follows the list's filter.
+ * as a whole new filter made from the list's filter as it is now. The search field, the year label
+ * and the dialog follow the list's filter, also when the list itself replaces it (a refresh, a
+ * change of business).
  */
+const searchOf = (filter: { search?: unknown } | null | undefined): string => (typeof filter?.search === 'string' ? filter.search : '');
+
 export const TransactionFilterToolbarMixin = defineComponent({
   props: {
     value: { type: Object as PropType<TransactionFilterFields>, default: () => ({}) },
@@ -41,17 +44,30 @@ export const TransactionFilterToolbarMixin = defineComponent({
   emits: ['input'],
   data() {
     return {
-      search: typeof this.value?.search === 'string' ? this.value.search : '',
-      year: ALL_YEARS as number | string,
-      filter: clone(this.value ?? {}) as TransactionFilterFields,
+      search: searchOf(this.value),
     };
   },
   computed: {
+    /** the list's filter with the text in the search field, sent or not */
+    filter(): TransactionFilterFields {
+      return filterWithSearch(this.value ?? {}, this.search);
+    },
     yearItems(): SelectItem[] {
       return [{ label: ALL_YEARS, value: ALL_YEARS }, ...this.fiscalYears.map((year) => ({ label: String(year), value: year }))];
     },
     yearLabel(): string {
       return yearLabel(this.value ?? {}, this.$store?.getters.business);
+    },
+    /** the selector's value: the year of the label, else "All" */
+    year(): number | string {
+      const label = this.yearLabel;
+      return /^\d+$/.test(label) ? Number(label) : ALL_YEARS;
+    },
+  },
+  watch: {
+    // a search the list took, or a filter the list replaced, shows in the field
+    'value.search'(search: unknown) {
+      this.search = searchOf({ search });
     },
   },
   methods: {
@@ -60,7 +76,7 @@ export const TransactionFilterToolbarMixin = defineComponent({
     },
     /** Every return of the search field sends, changed or not. */
     sendSearch() {
-      this.emitFilter(filterWithSearch(this.filter, this.search));
+      this.emitFilter(clone(this.filter));
     },
     onSearchClear() {
       this.search = '';
@@ -68,15 +84,12 @@ export const TransactionFilterToolbarMixin = defineComponent({
     },
     onYearChosen(year: number | string | null | undefined) {
       if (year === undefined || year === null || year === '') return;
-      this.year = year;
-      this.filter = filterForYear(this.filter, year, this.$store?.getters.business);
-      this.emitFilter(clone(this.filter));
+      this.emitFilter(filterForYear(this.filter, year, this.$store?.getters.business));
     },
-    /** A dialog's result: the search field empties and the result becomes the toolbar's copy. */
+    /** A dialog's result: the new filter, search text and all. */
     onFilterDialogResult(result: TransactionFilterFields | null | undefined) {
       if (!result) return;
-      this.search = '';
-      this.filter = clone(result);
+      this.search = searchOf(result);
       this.emitFilter(clone(result));
     },
     showFilterDialog(): void | Promise<void> {

@@ -58,7 +58,7 @@ describe('TransactionFilterToolbarMobile', () => {
     expect(yearText(bar)).toBe('Year | Custom');
   });
 
-  it('offers "All" and each fiscal year; a choice emits its dates and becomes the toolbar’s copy', async () => {
+  it('offers "All" and each fiscal year; a choice emits the list’s filter with its dates', async () => {
     const bar = toolbar();
     openModal.mockResolvedValueOnce(2025).mockResolvedValueOnce('All');
     await bar.find('.filter-year .modal-select-box').trigger('click');
@@ -75,17 +75,27 @@ describe('TransactionFilterToolbarMobile', () => {
     expect(emitted(bar, 'input')).toEqual([{ ...listFilter, startDate: '2024-04-01', endDate: '2025-03-31' }, listFilter]);
   });
 
-  it('sends the search on the return key and on the magnifier, changed or not, from its own copy', async () => {
+  it('sends the search on the return key and on the magnifier, changed or not, with the list’s filter as it is now', async () => {
     const bar = toolbar();
-    await bar.setProps({ value: { ...listFilter, page: 5 } }); // a change the list makes is not the toolbar's
+    await bar.setProps({ value: { ...listFilter, page: 5, startDate: '2024-04-01' } });
     const input = bar.find('.filter-search input');
     await input.setValue('rent');
     await input.trigger('keydown', { key: 'Enter' });
     await bar.find('.filter-search .tvo-form-text-field-icon').trigger('click');
     expect(emitted(bar, 'input')).toEqual([
-      { ...listFilter, search: 'rent' },
-      { ...listFilter, search: 'rent' },
+      { ...listFilter, page: 5, startDate: '2024-04-01', search: 'rent' },
+      { ...listFilter, page: 5, startDate: '2024-04-01', search: 'rent' },
     ]);
+  });
+
+  it('shows the search of a filter the list replaced, such as a refresh that cleared it', async () => {
+    const bar = toolbar({ value: { ...listFilter, search: 'spend' } });
+    const field = () => (bar.find('.filter-search input').element as HTMLInputElement).value;
+    expect(field()).toBe('spend');
+    await bar.setProps({ value: { ...listFilter, search: null } });
+    expect(field()).toBe('');
+    await bar.setProps({ value: { ...listFilter, search: 'fuel' } });
+    expect(field()).toBe('fuel');
   });
 
   it('sends the search once typing has paused', async () => {
@@ -98,19 +108,25 @@ describe('TransactionFilterToolbarMobile', () => {
     expect(emitted(bar, 'input')).toEqual([{ ...listFilter, search: 'fuel' }]);
   });
 
-  it('opens the dialog with its copy and switches; a result empties the search and is emitted', async () => {
+  it('opens the dialog with the list’s filter and the typed search; the result is emitted and its search shows', async () => {
     const bar = toolbar({ showYearSelector: false, showContactSelector: true });
-    await bar.find('.filter-search input').setValue('typed later');
-    const applied = { ...listFilter, contactId: 2 };
+    await bar.find('.filter-search input').setValue('typed last');
+    const applied = { ...listFilter, search: 'typed last', contactId: 2 };
     openModal.mockResolvedValueOnce(applied);
     await bar.find('.filter-button').trigger('click');
     await flushPromises();
     const [page, props, options] = openModal.mock.calls[0];
     expect(page).toBe(TransactionFilterDialogMobile);
-    expect(props).toEqual({ value: listFilter, showAccountSelector: true, showStatusSelector: false, showContactSelector: true, viewableAccounts: accounts });
+    expect(props).toEqual({
+      value: { ...listFilter, search: 'typed last' },
+      showAccountSelector: true,
+      showStatusSelector: false,
+      showContactSelector: true,
+      viewableAccounts: accounts,
+    });
     expect(options).toMatchObject({ fullscreen: true });
     expect(emitted(bar, 'input')).toEqual([applied]);
-    expect((bar.find('.filter-search input').element as HTMLInputElement).value).toBe('');
+    expect((bar.find('.filter-search input').element as HTMLInputElement).value).toBe('typed last');
   });
 
   it('changes nothing when the dialog closes without a filter', async () => {

@@ -4,18 +4,22 @@ import { line, record } from '../editors/editorTestKit';
 import { TransactionTableBase } from './transactionTableBase';
 import { deferred, listStore, mountList, settle } from './listTestKit';
 
-// A list layer whose query and save the test holds in its hands.
+// A list layer whose query and save the test holds in its hands; it keeps its filter as a store would.
 function layer(query: () => Promise<unknown>, extra: Record<string, unknown> = {}) {
   return defineComponent({
-    data: () => ({ setFilters: [] as unknown[], queries: 0 }),
+    data: () => ({ setFilters: [] as unknown[], queries: 0, asked: [] as unknown[], stored: { page: 1, perPage: 25, state: 'ready' } as object }),
     methods: {
       queryTransactions(this: any) {
         this.queries++;
+        this.asked.push(this.queryFilter());
         return query();
       },
-      getFilter: () => ({ perPage: 25, state: 'ready' }),
+      getFilter(this: any) {
+        return this.stored;
+      },
       setFilter(this: any, filter: unknown) {
         this.setFilters.push(JSON.parse(JSON.stringify(filter)));
+        this.stored = filter;
       },
       ...extra,
     },
@@ -67,21 +71,41 @@ describe('the business load', () => {
     expect(names()).not.toContain('fetchLegacyTaxes');
   });
 
-  it('a failed fetch shows why, queries nothing and leaves the list loading', async () => {
+  it('a failed fetch shows why and queries nothing; the next load asks for the business again, then queries', async () => {
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
-    const { store } = listStore({ fetchAccounts: () => Promise.reject(new Error('Service unavailable')) });
+    let accounts: () => Promise<unknown> = () => Promise.reject(new Error('Service unavailable'));
+    const { store, names } = listStore({ fetchAccounts: () => accounts() });
     const { list } = mountList([TransactionTableBase, layer(() => Promise.resolve())], { store });
     await settle();
     expect(store.getters.mobileFloatingMessage).toMatchObject({ message: 'Could not load your transactions. (Service unavailable)' });
     expect(console).toHaveBeenCalledWith('Error loading transactions', expect.any(Error));
     expect(list.queries).toBe(0);
+    expect(list).toMatchObject({ loading: false, loadFailed: true, isOperationInProgress: false });
+
+    accounts = () => Promise.resolve([]);
+    const retry = list.loadTransactions();
     expect(list.loading).toBe(true);
-    expect(list.isOperationInProgress).toBe(true);
+    await retry;
+    expect(names().filter((n: string) => n === 'fetchAccounts')).toHaveLength(2);
+    expect(list).toMatchObject({ queries: 1, loading: false, loadFailed: false });
+  });
+
+  it('of two business loads, only the later one ends the loading and queries', async () => {
+    const first = deferred();
+    const { store } = listStore({ fetchBusiness: (id) => (id === 101 ? first.promise : undefined) });
+    const { list } = mountList([TransactionTableBase, layer(() => Promise.resolve())], { store });
+    await settle();
+    store.commit('setSelectedBusiness', 202);
+    await settle();
+    expect(list).toMatchObject({ loading: false, queries: 1 });
+    first.resolve(undefined);
+    await settle();
+    expect(list.queries).toBe(1);
   });
 });
 
 describe('loads and the filter', () => {
-  it('a load while one runs starts nothing; a filter change then is stored but loads nothing', async () => {
+  it('a load while one runs starts nothing; a filter change then is stored and loaded once the running load has ended', async () => {
     const first = deferred();
     let answer = first.promise;
     const { store } = listStore();
@@ -89,17 +113,20 @@ describe('loads and the filter', () => {
     await settle();
     expect(list.loading).toBe(true); // the first query still runs
     expect(list.loadTransactions()).toBeUndefined();
-    list.filter.search = 'coffee';
+    list.changeFilter({ search: 'coffee' });
     await settle();
     expect(list.setFilters.at(-1)).toMatchObject({ search: 'coffee' });
     expect(list.queries).toBe(1);
+    answer = Promise.resolve();
     first.resolve(undefined);
     await settle();
+    expect(list.queries).toBe(2);
+    expect(list.asked[1]).toMatchObject({ search: 'coffee' });
     expect(list.loading).toBe(false);
-    answer = Promise.resolve();
     list.changePage(2);
     await settle();
-    expect(list.queries).toBe(2);
+    expect(list.queries).toBe(3);
+    expect(list.asked[2]).toMatchObject({ search: 'coffee', page: 2 });
   });
 
   it('paging fields written back by a query start no second load', async () => {
@@ -109,8 +136,7 @@ describe('loads and the filter', () => {
       [
         TransactionTableBase,
         layer(async () => {
-          host.filter.numPages = 3;
-          host.filter.numItems = 60;
+          host.setPageCounts(60);
         }),
       ],
       { store },
@@ -126,23 +152,57 @@ describe('loads and the filter', () => {
     const { store, calls } = listStore();
     const { list } = mountList([TransactionTableBase, layer(() => never)], { store });
     await settle();
-    list.filter.search = 'rent';
+    list.changeFilter({ search: 'rent' });
     store.commit('setSelectedBusiness', 202);
     await settle();
     expect(list.filter.search).toBeNull();
+    expect(list.setFilters.at(-1)).toMatchObject({ search: null, page: 1 });
     expect(calls.filter((c) => c.name === 'fetchAccounts').map((c) => c.payload)).toEqual([101, 202]);
   });
 
-  it('updateFilter goes back to the first page and queries at once', async () => {
+  it('updateFilter stores the new filter whole on its first page and queries it at once, without the paging counts', async () => {
     const { store } = listStore();
     const { list } = mountList([TransactionTableBase, layer(() => Promise.resolve())], { store });
     await settle();
-    const newFilter = { ...list.filter, page: 3, search: 'fuel' };
-    list.updateFilter(newFilter);
-    expect(list.loading).toBe(true);
-    expect(newFilter.page).toBe(1);
+    list.changeFilter({ startDate: '2025-01-01' });
     await settle();
-    expect(list.queries).toBe(2);
+    const { startDate: _dropped, ...rest } = list.filter;
+    list.updateFilter({ ...rest, page: 3, search: 'fuel' });
+    expect(list.loading).toBe(true);
+    expect(list.setFilters.at(-1)).toEqual({ page: 1, perPage: 25, state: 'ready', sort: null, order: null, search: 'fuel' });
+    await settle();
+    expect(list.queries).toBe(3);
+    expect(list.asked.at(-1)).toBe(list.stored);
+  });
+
+  it('the same filter handed over again keeps the page and loads nothing', async () => {
+    const { store } = listStore();
+    const { list } = mountList([TransactionTableBase, layer(() => Promise.resolve())], { store });
+    await settle();
+    list.updateFilter({ ...list.filter, search: 'fuel' });
+    await settle();
+    list.changePage(3);
+    await settle();
+    const writes = list.setFilters.length;
+    list.updateFilter({ ...list.filter, search: 'fuel', contactId: null, page: 1 });
+    await settle();
+    expect(list.setFilters).toHaveLength(writes);
+    expect(list).toMatchObject({ queries: 3, filter: { page: 3, search: 'fuel' } });
+  });
+
+  it('a reload after a change covers every page shown where the rows grow page by page', async () => {
+    const { store } = listStore();
+    const { list } = mountList([TransactionTableBase, layer(() => Promise.resolve())], { store });
+    await settle();
+    list.changePage(3);
+    await settle();
+    await list.reloadShownPages();
+    expect(list.asked.at(-1)).toMatchObject({ page: 3, perPage: 25 });
+    list.keepsLoadedPages = true;
+    await list.reloadShownPages();
+    expect(list.asked.at(-1)).toMatchObject({ page: 1, perPage: 75 });
+    await list.loadTransactions();
+    expect(list.asked.at(-1)).toMatchObject({ page: 3, perPage: 25 });
   });
 
   it.each([
@@ -155,7 +215,7 @@ describe('loads and the filter', () => {
     const { list } = mountList([TransactionTableBase, layer(() => Promise.resolve())], { store });
     expect(list.noDataText).toBe('Loading...');
     await settle();
-    Object.assign(list.filter, fields);
+    list.changeFilter(fields);
     expect(list.isFiltering).toBe(filtering);
     expect(list.noDataText).toBe(text);
   });
@@ -199,6 +259,43 @@ describe('the editor', () => {
     await settle();
     expect(store.getters.isRecordSaving).toBe(false);
     expect(list.showRecordEditor).toBe(open);
+  });
+  it('a save that failed keeps the editor open; the store’s saving flag still ends', async () => {
+    const { store } = listStore();
+    const { list } = mountList([TransactionTableBase, layer(() => Promise.resolve(), { postEditedRecord: () => Promise.resolve(false) })], { store });
+    await settle();
+    list.openRecordEditor(record());
+    await settle();
+    await expect(list.onRecordSaveFromDialog(record({ description: 'edited' }))).resolves.toBe(false);
+    await settle();
+    expect(store.getters.isRecordSaving).toBe(false);
+    expect(list.showRecordEditor).toBe(true);
+  });
+
+  it('a save asked for while the list loads waits for the load and then saves', async () => {
+    const load = deferred();
+    let answer: Promise<unknown> = Promise.resolve();
+    const saves: unknown[] = [];
+    const { store } = listStore();
+    const { list } = mountList(
+      [TransactionTableBase, layer(() => answer, { postEditedRecord: (() => saves.push((list as any).editRecord.description)) as never })],
+      { store },
+    );
+    await settle();
+    list.openRecordEditor(record());
+    answer = load.promise;
+    list.changePage(2);
+    await settle();
+    expect(list.loading).toBe(true);
+    const done = list.onRecordSaveFromDialog(record({ description: 'typed during the load' }));
+    await settle();
+    expect(saves).toEqual([]);
+    expect(store.getters.isRecordSaving).toBe(true);
+    load.resolve(undefined);
+    await expect(done).resolves.toBe(true);
+    expect(saves).toEqual(['typed during the load']);
+    await settle();
+    expect(list.showRecordEditor).toBe(false);
   });
 });
 

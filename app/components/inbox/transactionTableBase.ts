@@ -36,6 +36,24 @@ export interface TableColumn {
 
 export const baseFilter = (): TableFilter => ({ page: 1, perPage: 1, sort: null, order: null, numPages: 0, numItems: 0 });
 
+/** Whether two filters ask the same: the same fields apart from the page, empty ones counting as absent. */
+export function sameQuery(a: Partial<TableFilter>, b: Partial<TableFilter>): boolean {
+  const asked = (filter: Partial<TableFilter>) =>
+    JSON.stringify(
+      Object.keys(filter)
+        .filter((key) => !['page', 'numPages', 'numItems'].includes(key) && ![undefined, null, ''].includes(filter[key] as never))
+        .sort()
+        .map((key) => [key, filter[key]]),
+    );
+  return asked(a) === asked(b);
+}
+
+/** The filter as it is stored and sent: without the paging counts that the queries write. */
+export function storedFilterOf(filter: TableFilter): TableFilter {
+  const { numPages: _numPages, numItems: _numItems, ...stored } = filter;
+  return stored as TableFilter;
+}
+
 /** An empty display record, the editor's slot before anything opens. */
 export function emptyRecord(): DisplayRecord {
   return {
@@ -58,9 +76,26 @@ export function emptyRecord(): DisplayRecord {
   };
 }
 
-/** The text a failure carries for a message: its own `message`, else the failure itself. */
+interface HttpFailure {
+  message?: unknown;
+  response?: { status?: number; data?: unknown };
+  isAxiosError?: boolean;
+}
+
+/**
+ * The text a failure carries for a message: the service's own message when it sent one, a plain
+ * sentence for a reply without one or no reply at all, else the failure's message or the failure.
+ */
 export function failureText(failure: unknown): string {
-  const message = (failure as { message?: unknown } | null)?.message;
+  const http = failure as HttpFailure | null;
+  if (http && typeof http === 'object' && (http.response || http.isAxiosError)) {
+    const body = http.response?.data as { message?: unknown } | string | undefined;
+    const said = typeof body === 'object' && body ? body.message : undefined;
+    if (typeof said === 'string' && said.trim()) return said.trim();
+    if (!http.response) return 'The service could not be reached. Please check the connection and try again.';
+    return 'The service could not complete the request. Please try again.';
+  }
+  const message = http?.message;
   if (typeof message === 'string' && message) return message;
   if (typeof failure === 'string') return failure;
   if (failure === null || failure === undefined) return '';
@@ -82,7 +117,20 @@ export const TransactionTableBase = defineComponent({
       selectedDisplayRecords: [] as DisplayRecord[],
       loading: true,
       saving: false,
-      filter: baseFilter(),
+      /** the last business load failed: a load asks for the business again before it queries */
+      loadFailed: false,
+      /** the filter of a list without a stored filter of its own; the list layers keep theirs in the store */
+      ownFilter: storedFilterOf(baseFilter()),
+      /** what the last query found; never stored with the filter, so that it never moves the filter */
+      pageCounts: { numPages: 0, numItems: 0 },
+      /** counts the business loads, so that only the latest one ends the loading */
+      businessLoads: 0,
+      /** the stored filter the last query read */
+      queriedFilter: null as TableFilter | null,
+      /** the rows on screen grow page by page (the phone layer sets it), so a reload after a change keeps them */
+      keepsLoadedPages: false,
+      /** while set above 1, the query covers pages 1 to this one */
+      queryThroughPage: 0,
       categoryErrors: {} as Record<string, string>,
       recordPoster: null as RecordPoster | null,
       loadRecordNumbers: true,
@@ -102,6 +150,14 @@ export const TransactionTableBase = defineComponent({
     },
     isOperationInProgress(): boolean {
       return this.loading || this.saving;
+    },
+    /** The list's filter as stored: the one source every query, page and refresh reads. */
+    storedFilter(): TableFilter {
+      return this.getFilter() as TableFilter;
+    },
+    /** The stored filter with the paging counts of the last query. */
+    filter(): TableFilter {
+      return { ...baseFilter(), ...this.storedFilter, ...this.pageCounts };
     },
     isFiltering(): boolean {
       return isFilterRestricting(this.filter);
@@ -129,12 +185,12 @@ export const TransactionTableBase = defineComponent({
     },
   },
   watch: {
-    filter: {
-      deep: true,
-      handler(filter: TableFilter) {
-        this.setFilter(filter);
-        if (!this.loading) void this.loadTransactions()?.catch(() => {});
-      },
+    storedFilter() {
+      // a change while the list is busy loads when the running load or save has ended
+      if (!this.isOperationInProgress) this.reloadForFilter();
+    },
+    saving(now: boolean) {
+      if (!now && !this.loading && this.queriedFilter && this.storedFilter !== this.queriedFilter) this.reloadForFilter();
     },
     selectedBusinessId() {
       this.loading = true;
@@ -153,6 +209,8 @@ export const TransactionTableBase = defineComponent({
       this.$exchangeRates as never,
       this.$tambril as never,
     );
+    const start = this.initialFilter();
+    if (start) this.writeFilter(start);
     void this.loadBusinessData();
   },
   methods: {
@@ -160,14 +218,21 @@ export const TransactionTableBase = defineComponent({
     queryTransactions(): Promise<unknown> {
       return Promise.resolve();
     },
+    /** the stored filter; the list layers answer the store's */
     getFilter(): Partial<TableFilter> {
-      return {};
+      return this.ownFilter;
     },
-    setFilter(_filter: TableFilter): void {},
+    setFilter(filter: TableFilter): void {
+      this.ownFilter = filter;
+    },
+    /** the filter a list starts with when it is created; none keeps the stored one */
+    initialFilter(): TableFilter | null {
+      return null;
+    },
     onClearFilter(): void {},
     onLoadBusinessStart(): void {},
     onLoadBusinessEnd(): void {},
-    /** resolves when the save of `editRecord` has ended */
+    /** resolves when the save of `editRecord` has ended: with false when it was not saved */
     postEditedRecord(): Promise<unknown> {
       return Promise.resolve();
     },
@@ -192,7 +257,12 @@ export const TransactionTableBase = defineComponent({
       return this.$store.dispatch(currentEdition() === 'orlamet' ? 'fetchLegacyTaxes' : 'fetchTaxes', businessId);
     },
     async loadBusinessData(): Promise<void> {
+      // a newer load (another business) takes over: an older one ends without a word
+      const turn = ++this.businessLoads;
+      const current = () => turn === this.businessLoads;
       this.loading = true;
+      this.loadFailed = false;
+      this.queryThroughPage = 0;
       const store = this.$store;
       // a cache that cannot be cleared leaves the replies to expire on their own
       void store.dispatch('clearBooksCache').catch((e) => console.error('Error clearing the books cache', e));
@@ -200,7 +270,6 @@ export const TransactionTableBase = defineComponent({
       store.commit('clearTambrilResults');
       this.currentDisplayRecords = [];
       this.selectedDisplayRecords = [];
-      this.retrieveFilter();
       this.applyQueryParamsToFilter();
       try {
         this.onLoadBusinessStart();
@@ -217,41 +286,89 @@ export const TransactionTableBase = defineComponent({
           store.dispatch('fetchTotalTambrilItems'),
           store.getters.featureTogglesPromise ?? Promise.resolve(),
         ]);
+        if (!current()) return;
+        this.queriedFilter = this.storedFilter;
         await this.queryTransactions();
+        if (!current()) return;
         if (this.loadRecordNumbers) await store.dispatch('fetchRecordNumbers');
+        if (!current()) return;
         this.onLoadBusinessEnd();
-        this.loading = false;
       } catch (e) {
-        // loading stays set: the list refuses its operations until the business is loaded again
+        if (!current()) return;
+        // the list offers a retry: its next load (a pull, the retry, a filter change) loads the business again
         console.error('Error loading transactions', e);
         store.commit('showError', { message: `Could not load your transactions. (${failureText(e)})` });
+        this.loadFailed = true;
       }
+      this.loading = false;
+      if (!this.loadFailed && this.storedFilter !== this.queriedFilter) this.reloadForFilter();
     },
 
     // ---- filter and paging ----
     loadTransactions(): Promise<unknown> | undefined {
       if (this.loading) return undefined;
+      if (this.loadFailed) return this.loadBusinessData();
       this.loading = true;
+      const asked = this.storedFilter;
+      this.queriedFilter = asked;
       return this.queryTransactions().finally(() => {
         this.loading = false;
+        this.queryThroughPage = 0;
+        // the filter moved while the query ran: the list shows the filter it has now
+        if (this.storedFilter !== asked && !this.saving) this.reloadForFilter();
       });
     },
-    retrieveFilter(): void {
-      this.filter = { ...this.filter, ...this.getFilter() };
+    /** A load for the stored filter; a failed one shows why and leaves the rows as they were. */
+    reloadForFilter(): void {
+      void this.loadTransactions()?.catch((e) => this.showQueryFailure(e));
+    },
+    showQueryFailure(e: unknown): void {
+      console.error('Error loading transactions', e);
+      this.$store.commit('showError', { message: `Could not load your transactions. (${failureText(e)})` });
+    },
+    /**
+     * The reload after a post, save or removal: where the rows on screen grow page by page, the
+     * query covers every page shown, so the user keeps the rows before the one they changed.
+     */
+    reloadShownPages(): Promise<unknown> | undefined {
+      const page = this.storedFilter.page ?? 1;
+      if (this.keepsLoadedPages && page > 1 && !this.loading) this.queryThroughPage = page;
+      return this.loadTransactions();
+    },
+    /** The filter a query sends: the stored one, or pages 1 to `queryThroughPage` as one page. */
+    queryFilter(): TableFilter {
+      const filter = this.storedFilter;
+      const through = this.queryThroughPage;
+      if (through > 1) return { ...filter, page: 1, perPage: (filter.perPage || 25) * through };
+      return filter;
+    },
+    /** A query's counts: the number of pages is that of the list's own page size, whatever the query covered. */
+    setPageCounts(count: number | null | undefined): void {
+      const numItems = count ?? 0;
+      this.pageCounts = { numItems, numPages: Math.ceil(numItems / (this.storedFilter.perPage || 25)) };
+    },
+    /** Stores a whole new filter; the paging counts stay with the list. */
+    writeFilter(filter: TableFilter): void {
+      this.setFilter(storedFilterOf(filter));
+    },
+    /** Stores the filter with some fields changed. */
+    changeFilter(fields: Partial<TableFilter>): void {
+      this.writeFilter({ ...this.storedFilter, ...fields } as TableFilter);
     },
     /** the browser build lays the page address's query over the filter; the phone has none */
     applyQueryParamsToFilter(): void {},
     updateFilter(newFilter: TableFilter): void {
-      newFilter.page = 1;
-      this.setFilter(newFilter);
-      this.retrieveFilter();
-      void this.loadTransactions()?.catch(() => {});
+      // the same filter handed over again (a search field sends on its return key and once more
+      // after a pause) keeps the page and the rows the user has scrolled to
+      if (sameQuery(newFilter, this.storedFilter)) return;
+      this.writeFilter({ ...newFilter, page: 1 });
+      this.reloadForFilter();
     },
     changePage(page: number): void {
-      this.filter.page = page;
+      if (this.storedFilter.page !== page) this.changeFilter({ page });
     },
     clearFilter(): void {
-      Object.assign(this.filter, {
+      this.changeFilter({
         startDate: null,
         endDate: null,
         amountGe: null,
@@ -260,10 +377,23 @@ export const TransactionTableBase = defineComponent({
         status: null,
         contactId: null,
         page: 1,
-        numPages: 1,
-        numItems: 0,
       });
+      this.pageCounts = { numPages: 1, numItems: 0 };
       this.onClearFilter();
+    },
+    /** Resolves once the list neither loads nor saves. */
+    whenIdle(): Promise<void> {
+      if (!this.isOperationInProgress) return Promise.resolve();
+      return new Promise((resolve) => {
+        const stop = this.$watch(
+          () => this.isOperationInProgress,
+          (busy: boolean) => {
+            if (busy) return;
+            stop();
+            resolve();
+          },
+        );
+      });
     },
 
     // ---- the editor ----
@@ -280,21 +410,27 @@ export const TransactionTableBase = defineComponent({
         this.$emit('editRecordInline', copy);
       }
     },
-    async onRecordSaveFromDialog(record?: DisplayRecord, option?: unknown): Promise<void> {
+    /** Resolves with whether the record was saved. */
+    async onRecordSaveFromDialog(record?: DisplayRecord, option?: unknown): Promise<boolean> {
       if (record) this.editRecord = clone(record);
       if (this.editBulkMode) {
         if (option !== 'keepOpen') this.closeDialog();
         this.applyBulkChanges();
-        return;
+        return true;
       }
       this.$store.commit('setIsRecordSaving', true);
+      let saved = false;
       try {
-        await this.postEditedRecord();
+        // a save asked for while the list loads or saves waits for it, rather than being dropped
+        while (this.isOperationInProgress) await this.whenIdle();
+        saved = (await this.postEditedRecord()) !== false;
       } finally {
         this.$store.commit('setIsRecordSaving', false);
       }
       this.updateAfterRecordSavedFromDialog(record, option);
-      if (option !== 'keepOpen') this.closeDialog();
+      // a save that failed keeps the editor open with the user's input; the list has said why
+      if (saved && option !== 'keepOpen') this.closeDialog();
+      return saved;
     },
     closeDialog(): void {
       this.clearEditor(this.$refs.editor);
@@ -552,8 +688,8 @@ export const TransactionTableBase = defineComponent({
     },
     changeSort(value: string, sortable?: boolean): void {
       if (sortable === false) return;
-      if (this.filter.sort === value) this.filter.order = this.filter.order === 'asc' ? 'desc' : 'asc';
-      else Object.assign(this.filter, { sort: value, order: 'asc' });
+      if (this.filter.sort === value) this.changeFilter({ order: this.filter.order === 'asc' ? 'desc' : 'asc' });
+      else this.changeFilter({ sort: value, order: 'asc' });
     },
     removeSelectedRecords(kind?: string): void {
       if (this.isOperationInProgress) return;
