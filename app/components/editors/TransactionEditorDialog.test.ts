@@ -119,6 +119,21 @@ describe('TransactionEditorDialog', () => {
     expect(store.getters.inboxPage).toBe('posted');
   });
 
+  it('asks before the back glyph closes away a memo typed into the income editor', async () => {
+    const { wrapper, close } = openDialog(income({ canChangeMemo: true }));
+    const screen = await screenNamed(wrapper, 'IncomeEditor');
+    const memo = screen.find('.memo-field textarea');
+    await memo.setValue('Paid in cash at the counter');
+    // the tap on the glyph takes the focus away first
+    await memo.trigger('blur');
+    confirm.askToConfirm.mockResolvedValueOnce(false);
+    await screen.find('.header-back').trigger('click');
+    await flushPromises();
+    expect(confirm.askToConfirm).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
+    expect((screen.find('.memo-field textarea').element as HTMLTextAreaElement).value).toBe('Paid in cash at the counter');
+  });
+
   it('opens a stored invoice in its preview that closes at once, and turns it into the editor in place', async () => {
     const { wrapper, close, saveFromDialog } = openDialog(invoice(), { preview: true });
     const preview = await screenNamed(wrapper, 'InvoicePreviewMobile');

@@ -90,6 +90,20 @@ describe('MobileRecordEditorMixin actions', () => {
     editor.onCloseLineItemEditor(0);
     expect(editor.record.lineItems).toHaveLength(1);
   });
+
+  it.each([
+    ['a typed memo', (r: DisplayRecord) => (r.memo = 'Paid in cash')],
+    ['a typed reference number', (r: DisplayRecord) => (r.number = 'R-77')],
+    ['an exchange-payment choice', (r: DisplayRecord) => (r.effectiveCurrency = 'CAD')],
+  ])('%s that was not handed out yet goes out before the close, so the dialog can ask', (_, edit) => {
+    const { wrapper, editor } = mountEditor(income({ currency: 'USD', effectiveCurrency: 'USD', memo: '' }));
+    editor.onClose();
+    expect(wrapper.emitted('input')).toBeUndefined();
+    edit(editor.record);
+    editor.onClose();
+    expect(wrapper.emitted('input')).toEqual([[editor.record]]);
+    expect(wrapper.emitted('close')).toHaveLength(2);
+  });
 });
 
 describe('MobileRecordEditorMixin saving', () => {
@@ -132,6 +146,16 @@ describe('MobileRecordEditorMixin saving', () => {
     store.subscribe((m) => m.type === 'clearMobileFloatingMessage' && clears.push(m.payload));
     await editor.onSave();
     expect(clears).toEqual([undefined, 3000]);
+  });
+
+  it('is ready to save again when the list’s save ended without closing it (the post failed)', async () => {
+    const { editor, store } = mountEditor(income());
+    store.commit('setIsRecordSaving', true);
+    await editor.onSave();
+    expect(editor.saving).toBe(true);
+    store.commit('setIsRecordSaving', false);
+    await flushPromises();
+    expect(editor.saving).toBe(false);
   });
 
   it('stops at a line list that refuses its lines', async () => {

@@ -46,6 +46,18 @@ interface PartialSaveHost {
   onPartialSave?: (fields: Partial<DisplayRecord>) => Promise<unknown>;
 }
 
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** Fields a screen changes without handing the record out at once; the close question must know of them. */
+export function hasUnreportedEdits(record: DisplayRecord, handedIn: DisplayRecord | null | undefined): boolean {
+  if (!handedIn) return false;
+  return (
+    text(record.memo) !== text(handedIn.memo) ||
+    text(record.number) !== text(handedIn.number) ||
+    text(record.effectiveCurrency) !== text(handedIn.effectiveCurrency)
+  );
+}
+
 function failureText(e: unknown): string {
   if (typeof e === 'string') return e;
   const message = (e as { message?: unknown } | null)?.message;
@@ -63,6 +75,9 @@ export const MobileRecordEditorMixin = defineComponent({
   computed: {
     editorLoadingMessage(): string | null {
       return this.$store.getters.editorLoadingMessage;
+    },
+    listIsSaving(): boolean {
+      return !!this.$store.getters.isRecordSaving;
     },
     accountLabel(): string {
       const refund = !!this.record.refund;
@@ -109,6 +124,12 @@ export const MobileRecordEditorMixin = defineComponent({
       return contact ? getContactAddress(contact) : undefined;
     },
   },
+  watch: {
+    // the list's save ended and this screen is still open: it did not save, and the user may try again
+    listIsSaving(now: boolean, before: boolean) {
+      if (before && !now) this.saving = false;
+    },
+  },
   created() {
     this.setUpButtonActions();
   },
@@ -137,6 +158,8 @@ export const MobileRecordEditorMixin = defineComponent({
       this.$emit('unpost', this.record);
     },
     onClose(refresh = false): void {
+      // a typed memo or number, or an exchange-payment choice, goes out first, so closing asks about it
+      if (hasUnreportedEdits(this.record, this.value)) this.notifyChange();
       this.$emit('close', { refresh });
     },
     onCloseLineItemEditor(index: number): void {
