@@ -5,7 +5,7 @@ import AttachmentUploaderDialog from './AttachmentUploaderDialog.vue';
 import AttachmentUpload from './AttachmentUpload.vue';
 import ListActionsDialog from './ListActionsDialog.vue';
 import PermissionsDialog from '../widgets/PermissionsDialog.vue';
-import { defaultAttachmentName, getFileType, validateFileName, validateFileNameWithExtension } from './receiptCapture';
+import { defaultAttachmentName, getFileType, receiptUploadFailureText, validateFileName, validateFileNameWithExtension } from './receiptCapture';
 import { setCameraDriver, type CameraDriver, type PictureAsset } from '../../platform/camera';
 import { addPickedFile, fileAt, setJpegEncoder } from '../../platform/localFiles';
 import { setUploadTransport } from '../../platform/uploads';
@@ -113,6 +113,17 @@ const tapOption = async (wrapper: ReturnType<typeof mountPicker>, text: string) 
   await flushPromises();
 };
 
+describe('the text of a refused receipt upload', () => {
+  it.each([
+    ['503 {"message":"The file store is full"}', 'The receipt could not be uploaded. The file store is full. Please try again.'],
+    ['500 <html><body>Bad gateway</body></html>', 'The receipt could not be uploaded. Please try again.'],
+    ['0 ', 'The receipt could not be uploaded. Please try again.'],
+    [undefined, 'The receipt could not be uploaded. Please try again.'],
+  ])('%s reads %s', (error, text) => {
+    expect(receiptUploadFailureText(error)).toBe(text);
+  });
+});
+
 describe('SelectImageForReceipt', () => {
   it('offers the camera and the gallery, then shows the picked picture named after its own file', async () => {
     camera.selectFromGallery.mockResolvedValue(picture('IMG_2041.png'));
@@ -188,7 +199,7 @@ describe('SelectImageForReceipt', () => {
     expect(fileAt(own.path)).toBeDefined();
   });
 
-  it('a renamed picture goes as a JPEG copy, removed after the upload; a failed upload keeps the picture to try again', async () => {
+  it('a renamed picture goes as a JPEG copy, removed after the upload; a failed upload says so and keeps the picture to try again', async () => {
     camera.selectFromGallery.mockResolvedValue(picture('IMG_9.png'));
     uploadAnswer = () => ({ status: 500, body: 'store down' });
     const wrapper = mountPicker({ selectOnly: false });
@@ -198,7 +209,9 @@ describe('SelectImageForReceipt', () => {
     await flushPromises();
     expect(uploads[0].names).toEqual(['Fuel, May 3.png']);
     expect(wrapper.emitted('error')![0][0]).toMatchObject({ success: false, error: '500 store down', shouldDelete: true });
+    expect(alerts).toEqual(['The receipt could not be uploaded. Please try again.']);
     expect((nameField(wrapper).element as HTMLInputElement).value).toBe('Fuel, May 3');
+    expect(wrapper.find('.picker-image').exists()).toBe(true);
 
     uploadAnswer = () => ({ status: 200, body: JSON.stringify([{ name: 'Fuel, May 3.png', uuid: 'uuid-2' }]) });
     await wrapper.find('.picker-accept').trigger('click');

@@ -45,3 +45,19 @@ export function defaultAttachmentName(attachments: readonly Pick<DisplayAttachme
   if (!numbers.length) return `${type}-1`;
   return `${type}-${Math.max(...numbers) + 1}`;
 }
+
+/**
+ * What the user reads when the file store refused a receipt: its own message when it sent one
+ * ("503 {"message": ...}" as the upload reports it), else a plain sentence; never the raw reply.
+ */
+export function receiptUploadFailureText(error: string | null | undefined): string {
+  const body = (error ?? '').replace(/^\d+\s*/, '');
+  let said: unknown;
+  try {
+    said = (JSON.parse(body) as { message?: unknown } | null)?.message;
+  } catch {
+    said = undefined;
+  }
+  const reason = typeof said === 'string' && said.trim() ? ` ${said.trim().replace(/\.?$/, '.')}` : '';
+  return `The receipt could not be uploaded.${reason} Please try again.`;
+}
