@@ -170,17 +170,26 @@ describe('posting', () => {
     expect(closeDialog).toHaveBeenCalledTimes(1);
   });
 
-  it('a refused post from the editor keeps it open; the edits stay in the cache and the row shows them', async () => {
+  it('a refused post from the editor keeps it open; the edits and the new picture stay in the cache and the row shows them', async () => {
     const { list, store, createRecords } = await mountInbox([bankItem(1), bankItem(2)]);
     const closeDialog = vi.spyOn(list, 'closeDialog');
     createRecords.mockRejectedValueOnce({ message: 'Could not upload the attachments: lunch.jpg' });
-    const edited = { ...list.currentDisplayRecords[0], memo: 'Lunch with the plumber' };
+    const picture = new File(['x'], 'lunch.jpg', { type: 'image/jpeg' });
+    const edited = {
+      ...list.currentDisplayRecords[0],
+      memo: 'Lunch with the plumber',
+      attachments: [{ filename: 'lunch.jpg', contentLength: 1, mimeType: 'image/jpeg', file: picture }],
+    };
     await expect(list.onSaveRecord(edited)).resolves.toBe(false);
     await settle();
     expect(messageOf(store)).toMatchObject({ type: 'error', message: 'Could not upload the attachments: lunch.jpg' });
     expect(closeDialog).not.toHaveBeenCalled();
     expect(store.getters.cachedDisplayRecord('item-1').memo).toBe('Lunch with the plumber');
     expect(list.listItems[0].memo).toBe('Lunch with the plumber');
+    // the picture that never reached the file store stays with the item, once, load after load
+    await list.loadTransactions();
+    expect(list.listItems[0].attachments).toHaveLength(1);
+    expect(list.listItems[0].attachments[0].file).toBe(picture);
   });
 
   it('posting the last item of page 3 of 51 steps back to page 2', async () => {

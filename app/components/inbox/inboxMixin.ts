@@ -145,7 +145,11 @@ export const InboxMixin = defineComponent({
       const items = page ?? this.queryItems;
       this.originalDisplayRecords = items.map((item) => transformTambrilItemToDisplayRecord(item, store.getters));
       for (const original of this.originalDisplayRecords) {
-        const merged = updateDisplayRecordFromCache(clone(original), store.getters.cachedDisplayRecord(original.id));
+        const cached: DisplayRecord | null = store.getters.cachedDisplayRecord(original.id);
+        const merged = updateDisplayRecordFromCache(clone(original), cached);
+        // pictures the user added that never reached the file store (a post that failed) stay with the item
+        const pending = (cached?.attachments ?? []).filter((a) => a.file && !a.uuid);
+        if (pending.length) merged.attachments = [...(merged.attachments ?? []), ...pending];
         store.commit('updateDisplayRecordCache', { id: original.id, update: merged });
       }
     },
