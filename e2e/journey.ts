@@ -1,5 +1,5 @@
 import { expect, demo, type Page, type Edition } from './fixtures';
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Locator } from '@playwright/test';
 import { localPorts } from '../scripts/settings.ts';
 
 // What journeys through the real app share: the demo books of each edition, the real sign-in and
@@ -85,6 +85,9 @@ export async function servicesAs(request: APIRequestContext, user: { email: stri
     booksPut: async (path: string, data: unknown) => json(await request.put(`${booksBase()}/${path}`, { headers, data }), `PUT ${path}`),
     /** GET of an item-service path under /tambril/ ("businesses/202/items?state=ready"). */
     items: async (path: string) => json(await request.get(`${servicesBase()}/tambril/${path}`, { headers }), `GET items ${path}`),
+    /** PUT of inbox items of a business, as the app saves them. */
+    itemsPut: async (businessId: number, items: unknown[]) =>
+      json(await request.put(`${servicesBase()}/tambril/businesses/${businessId}/items`, { headers, data: items }), `PUT items of ${businessId}`),
     /** The status of a file-store download, to tell a kept file from a deleted one. */
     fileStatus: async (businessId: number, uuid: string) =>
       (await request.get(`${servicesBase()}/blob/tambril/${businessId}/${uuid}`, { headers })).status(),
@@ -266,4 +269,93 @@ export async function newInvoice(services: ServicesReader, edition: Edition, num
   ])) as { id: number }[];
   expect(created.id, `invoice ${number} stored`).toBeTruthy();
   return created.id;
+}
+
+/** A query string of the given fields, leaving out the empty ones; lists repeat their key. */
+export function queryOf(fields: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined || value === null || value === '') continue;
+    for (const one of Array.isArray(value) ? value : [value]) params.append(key, String(one));
+  }
+  return params.toString();
+}
+
+// ---- the record lists (Home's To Review and Posted, the Invoices tab) ----
+
+export const filterToolbar = (page: Page) => page.locator('.tvo-filter-toolbar');
+export const filterDialog = (page: Page) => page.locator('ion-modal .tvo-filter-dialog');
+export const selectDialog = (page: Page) => page.locator('ion-modal .tvo-select-dialog');
+
+/** Types a search into the list's toolbar and sends it with the return key. */
+export async function searchList(page: Page, text: string) {
+  const field = filterToolbar(page).getByPlaceholder('Search');
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+export async function openFilterDialog(page: Page) {
+  await filterToolbar(page).getByRole('button', { name: 'Filter' }).click();
+  await expect(filterDialog(page).locator('.dialog-header-title')).toHaveText('Filter Transactions');
+}
+
+/** Picks a row in the select page a field opens (in the filter dialog unless another frame is given), then confirms. */
+export async function pickInSelect(page: Page, field: Locator, row: string, confirm = 'Ok') {
+  await field.locator('.modal-select-box').click();
+  await selectDialog(page).locator('.tvo-list-item', { hasText: row }).first().click();
+  await selectDialog(page).getByRole('button', { name: confirm }).click();
+  await expect(selectDialog(page)).toHaveCount(0);
+}
+
+/** Picks a day in a date field's picker; the picker draws the months around the field's date. */
+export async function pickDay(page: Page, field: Locator, [year, month, day]: readonly [number, number, number]) {
+  await field.locator('.date-box').click();
+  const picker = page.locator('ion-modal .tvo-date-picker-dialog');
+  await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Picks a contact in the filter dialog through the contact picker. */
+export async function pickFilterContact(page: Page, name: string) {
+  const picker = page.locator('ion-modal .contacts-manager');
+  await filterDialog(page).locator('.filter-contact .modal-select-box').click();
+  await picker.locator('.contact-name', { hasText: name }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toHaveCount(0);
+}
+
+/** Scrolls a list's content to its end until it shows `count` rows, each page loaded on demand. */
+export async function scrollToEnd(content: Locator, rows: Locator, count: number) {
+  await expect
+    .poll(
+      async () => {
+        await content.evaluate((el) => (el as HTMLElement & { scrollToBottom(ms?: number): Promise<void> }).scrollToBottom(0));
+        return rows.count();
+      },
+      { timeout: 20_000, intervals: [300] },
+    )
+    .toBe(count);
+}
+
+/** Pulls a list's content down, as a finger would, until its refresher lets go. */
+export async function pullToRefresh(page: Page, content: Locator) {
+  await content.evaluate((el) => (el as HTMLElement & { scrollToTop(ms?: number): Promise<void> }).scrollToTop(0));
+  // the refresher only takes a pull that starts with the list at rest at its top
+  await page.waitForTimeout(300);
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 20; step++) {
+    await touch('touchMove', y + step * 15);
+    // the refresher follows a finger, not a jump
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await touch('touchEnd', y + 300);
+  await cdp.detach();
 }
