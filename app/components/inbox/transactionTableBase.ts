@@ -92,8 +92,8 @@ export function failureText(failure: unknown): string {
     const body = http.response?.data as { message?: unknown } | string | undefined;
     const said = typeof body === 'object' && body ? body.message : undefined;
     if (typeof said === 'string' && said.trim()) return said.trim();
-    if (!http.response) return 'The service could not be reached. Please check the connection and try again.';
-    return 'The service could not complete the request. Please try again.';
+    if (!http.response) return 'The service could not be reached.';
+    return 'The service could not complete the request.';
   }
   const message = http?.message;
   if (typeof message === 'string' && message) return message;
