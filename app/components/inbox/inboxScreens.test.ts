@@ -218,7 +218,7 @@ describe.each([
     list.loadBusinessData();
     await settle();
     expect(wrapper.text()).toContain('Your transactions could not be loaded.');
-    expect(store.getters.mobileFloatingMessage.message).toBe('Could not load your transactions. (The service could not complete the request.)');
+    expect(store.getters.mobileFloatingMessage.message).toBe('Could not load your transactions. (The service is not available right now. Please try again in a moment.)');
     fiscalYears = () => Promise.resolve([]);
     await wrapper.find('.load-failed-retry').trigger('click');
     await settle();

@@ -115,10 +115,10 @@ const tapOption = async (wrapper: ReturnType<typeof mountPicker>, text: string) 
 
 describe('the text of a refused receipt upload', () => {
   it.each([
-    ['503 {"message":"The file store is full"}', 'The receipt could not be uploaded. The file store is full. Please try again.'],
-    ['500 <html><body>Bad gateway</body></html>', 'The receipt could not be uploaded. Please try again.'],
-    ['0 ', 'The receipt could not be uploaded. Please try again.'],
-    [undefined, 'The receipt could not be uploaded. Please try again.'],
+    ['503 {"message":"The file store is full"}', 'The receipt could not be uploaded. The file store is full.'],
+    ['502 <html><body>Bad gateway</body></html>', 'The receipt could not be uploaded. The service is not available right now. Please try again in a moment.'],
+    ['0 ', 'The receipt could not be uploaded. The service could not be reached. Check the connection and try again.'],
+    [undefined, 'The receipt could not be uploaded. The service could not be reached. Check the connection and try again.'],
   ])('%s reads %s', (error, text) => {
     expect(receiptUploadFailureText(error)).toBe(text);
   });
@@ -209,7 +209,7 @@ describe('SelectImageForReceipt', () => {
     await flushPromises();
     expect(uploads[0].names).toEqual(['Fuel, May 3.png']);
     expect(wrapper.emitted('error')![0][0]).toMatchObject({ success: false, error: '500 store down', shouldDelete: true });
-    expect(alerts).toEqual(['The receipt could not be uploaded. Please try again.']);
+    expect(alerts).toEqual(['The receipt could not be uploaded. store down.']);
     expect((nameField(wrapper).element as HTMLInputElement).value).toBe('Fuel, May 3');
     expect(wrapper.find('.picker-image').exists()).toBe(true);
 

@@ -1,5 +1,6 @@
 // File names and types of captured receipts and attachments.
 import type { DisplayAttachment } from '../../logic/types';
+import { serviceFailureText } from '../../services/serviceFailures';
 
 const fileTypes: Record<string, string> = {
   png: 'image/png',
@@ -47,17 +48,13 @@ export function defaultAttachmentName(attachments: readonly Pick<DisplayAttachme
 }
 
 /**
- * What the user reads when the file store refused a receipt: its own message when it sent one
- * ("503 {"message": ...}" as the upload reports it), else a plain sentence; never the raw reply.
+ * What the user reads when a receipt did not reach the file store: the upload reports its failure as
+ * "503 {"message": ...}", the response code and the reply; the words come from the reply's message
+ * or the code, never the raw reply.
  */
 export function receiptUploadFailureText(error: string | null | undefined): string {
-  const body = (error ?? '').replace(/^\d+\s*/, '');
-  let said: unknown;
-  try {
-    said = (JSON.parse(body) as { message?: unknown } | null)?.message;
-  } catch {
-    said = undefined;
-  }
-  const reason = typeof said === 'string' && said.trim() ? ` ${said.trim().replace(/\.?$/, '.')}` : '';
-  return `The receipt could not be uploaded.${reason} Please try again.`;
+  const [, code = '0', body = ''] = /^(\d+)\s*([\s\S]*)$/.exec(error ?? '') ?? [];
+  const status = Number(code);
+  const reason = serviceFailureText(status > 0 ? { response: { status, data: body } } : { request: {} });
+  return `The receipt could not be uploaded. ${/[.!?]$/.test(reason) ? reason : `${reason}.`}`;
 }

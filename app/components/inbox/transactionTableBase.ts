@@ -9,6 +9,7 @@ import { validateDisplayRecord } from '../../logic/validation';
 import { currentEdition, runningOnPhone } from '../../logic/environment';
 import type { CurrencyDefinition, DisplayLineItem, DisplayRecord } from '../../logic/types';
 import { RecordPoster } from '../../services/recordPoster';
+import { serviceFailureText } from '../../services/serviceFailures';
 import { InvoiceEditorMixin } from '../editors/invoiceEditorMixin';
 import { DisplayRecordDisplayMixin } from './displayRecordDisplayMixin';
 import { isFilterRestricting } from './transactionFilter';
@@ -76,26 +77,14 @@ export function emptyRecord(): DisplayRecord {
   };
 }
 
-interface HttpFailure {
-  message?: unknown;
-  response?: { status?: number; data?: unknown };
-  isAxiosError?: boolean;
-}
-
 /**
- * The text a failure carries for a message: the service's own message when it sent one, a plain
- * sentence for a reply without one or no reply at all, else the failure's message or the failure.
+ * The text a failure carries for a message: for a failed request the service's own message or a
+ * plain sentence (never the HTTP client's text), else the failure's message or the failure itself.
  */
 export function failureText(failure: unknown): string {
-  const http = failure as HttpFailure | null;
-  if (http && typeof http === 'object' && (http.response || http.isAxiosError)) {
-    const body = http.response?.data as { message?: unknown } | string | undefined;
-    const said = typeof body === 'object' && body ? body.message : undefined;
-    if (typeof said === 'string' && said.trim()) return said.trim();
-    if (!http.response) return 'The service could not be reached.';
-    return 'The service could not complete the request.';
-  }
-  const message = http?.message;
+  const http = failure as { response?: unknown; isAxiosError?: boolean } | null;
+  if (http && typeof http === 'object' && (http.response || http.isAxiosError)) return serviceFailureText(failure);
+  const message = (failure as { message?: unknown } | null)?.message;
   if (typeof message === 'string' && message) return message;
   if (typeof failure === 'string') return failure;
   if (failure === null || failure === undefined) return '';
