@@ -1,6 +1,6 @@
 import deepmerge from 'deepmerge';
 import type { Module } from 'vuex';
-import type { BooksApiCollectionResults, ItemDeleteReply, ItemQueryReply } from '@tolvio/books-client';
+import { itemQueryParams, type BooksApiCollectionResults, type ItemDeleteReply, type ItemQueryParam, type ItemQueryReply } from '@tolvio/books-client';
 import { transformBooksApiCollectionResults } from '../logic/booksAdapter';
 import { clone } from '../logic/displayRecords';
 import { clone as deepCopy } from '../logic/utils';
@@ -57,24 +57,9 @@ const cacheMerge: deepmerge.Options = {
   arrayMerge: (_target, source, options) => source.map((entry) => options!.cloneUnlessOtherwiseSpecified(entry, options!)),
 };
 
-// The item service's own fields of a filter, in the order it is sent.
-const itemFilterFields = [
-  'processed',
-  'ignored',
-  'typeFilter',
-  'bankItemAccount',
-  'startDate',
-  'endDate',
-  'amountLe',
-  'amountGe',
-  'search',
-  'state',
-  'consistent',
-  'exclude',
-  'sort',
-  'order',
-  'source',
-] as const;
+// The item service's own fields of a filter, in the order they are sent (two go under another name).
+const paramField: Partial<Record<ItemQueryParam, string>> = { types: 'typeFilter', account: 'source' };
+const itemFilterFields = itemQueryParams.filter((param) => param !== 'limit' && param !== 'offset').map((param) => paramField[param] ?? param);
 
 /**
  * The window of a list page: page and size become offset and limit. Only the fields the item
