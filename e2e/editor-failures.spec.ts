@@ -1,6 +1,20 @@
 import { test, expect, type Page, type Edition } from './fixtures';
 import type { Route } from '@playwright/test';
-import { demoBusinesses, isoDay, openBusiness, pickInSelect, queryOf, reseed, searchList, servicesAs, type ServicesReader } from './journey';
+import {
+  banner,
+  demoBusinesses,
+  editFirstLine,
+  editorDialog as editor,
+  isoDay,
+  openBusiness,
+  pickInSelect,
+  queryOf,
+  reseed,
+  searchList,
+  servicesAs,
+  writeMemo,
+  type ServicesReader,
+} from './journey';
 
 // Failures made to happen while the user saves, walked through the real Home page: the message the
 // user sees, what they typed still on screen, and what the services hold after the retry.
@@ -14,10 +28,7 @@ const ledgers = {
 
 const home = (page: Page) => page.locator('.inbox-page');
 const rows = (page: Page) => home(page).locator('.tvo-list-item');
-const editor = (page: Page) => page.locator('ion-modal .transaction-editor-dialog');
 const editorMessage = (page: Page) => editor(page).locator('.income-editor-message');
-const banner = (page: Page) => page.locator('.floating-message:not(.income-editor-message)');
-const lineDialog = (page: Page) => page.locator('ion-modal .tvo-line-item-dialog');
 const picker = (page: Page) => page.locator('ion-modal .receipt-uploader');
 const saveButton = (page: Page) => editor(page).locator('.header-save');
 const closeQuestion = (page: Page) => page.locator('ion-alert', { hasText: 'Are you sure you want to close without saving? Changes will be lost.' });
@@ -35,24 +46,6 @@ async function refuseOnce(page: Page, pattern: string | RegExp, method: string, 
   });
 }
 
-async function editLine(page: Page, amount: string | null, category: string) {
-  await editor(page).locator('.li-summary').first().click();
-  if (amount !== null) {
-    const field = lineDialog(page).locator('.line-amount input');
-    await field.fill(amount);
-    await field.blur();
-  }
-  await pickInSelect(page, lineDialog(page).locator('.line-category'), category);
-  await lineDialog(page).locator('.dialog-footer .dialog-button', { hasText: 'Apply' }).click();
-  await expect(lineDialog(page)).toHaveCount(0);
-}
-
-async function writeMemo(page: Page, text: string) {
-  const memo = editor(page).locator('.memo-field textarea');
-  await memo.fill(text);
-  await memo.blur();
-}
-
 async function attachPicture(page: Page, name: string) {
   await editor(page).locator('.attach-control').click();
   const chooser = page.waitForEvent('filechooser');
@@ -65,7 +58,7 @@ async function attachPicture(page: Page, name: string) {
 
 /** Records whose memo holds the text, as the books service keeps them. */
 async function recordsWithMemo(services: ServicesReader, edition: Edition, memo: string) {
-  const reply = await services.books(`businesses/${demoBusinesses[edition].id}/records?${queryOf({ search: memo, limit: 10 })}`);
+  const reply = (await services.books(`businesses/${demoBusinesses[edition].id}/records?${queryOf({ search: memo, limit: 10 })}`)) as { results: unknown[] };
   return reply.results as { memo?: string; lineItems: { account: number; rate: number }[]; recordAttachments?: { uuid?: string; filename?: string }[] }[];
 }
 
@@ -76,7 +69,7 @@ test('a new expense whose post the service refuses stays in the editor as typed,
   await home(page).getByRole('button', { name: 'New' }).click();
   if (edition === 'tambril') await page.locator('ion-modal .floating-overlay').getByText('Add Transaction Item').click();
   await expect(saveButton(page).locator('.main-label')).toHaveText('Post');
-  await editLine(page, '12.34', 'Office Supplies');
+  await editFirstLine(page, '12.34', 'Office Supplies');
   await pickInSelect(page, editor(page).locator('.account-field'), 'Chequing');
   await writeMemo(page, 'Stamps for the mail-out');
 
@@ -178,7 +171,7 @@ test('a receipt the file store refuses says so over the picture; sent again, its
   await refuseOnce(page, `**/blob/tambril/${businessId}`, 'POST', 503, { message: 'The file store is busy' });
   await picker(page).getByRole('button', { name: 'Accept' }).click();
   const alert = page.locator('ion-alert', { hasText: 'Upload Failed' });
-  await expect(alert).toContainText('The receipt could not be uploaded. The file store is busy. Please try again.');
+  await expect(alert).toContainText('The receipt could not be uploaded. The file store is busy.');
   await page.screenshot({ path: info.outputPath('receipt-refused.png') });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(picker(page).locator('.picker-image')).toBeVisible();
@@ -188,7 +181,7 @@ test('a receipt the file store refuses says so over the picture; sent again, its
   await expect(page.locator('ion-modal .floating-overlay')).toHaveCount(0);
   // the batch lists the refused upload first: the item of the one that went opens all the same
   await expect(editor(page).locator('.record-attachment img.attach-image')).toHaveAttribute('alt', 'Harbour lunch.png', { timeout: 15_000 });
-  const items = await services.items(`businesses/${businessId}/items?${queryOf({ types: 'document', state: 'ready', limit: 100 })}`);
+  const items = (await services.items(`businesses/${businessId}/items?${queryOf({ types: 'document', state: 'ready', limit: 100 })}`)) as { results: unknown[] };
   expect((items.results as { data?: { filename?: string } }[]).filter((i) => i.data?.filename === 'Harbour lunch.png')).toHaveLength(1);
   await page.screenshot({ path: info.outputPath('receipt-opened.png') });
   expect(pageErrors).toEqual([]);
@@ -222,7 +215,7 @@ test('a picture that cannot be uploaded as the record is saved stays with the ca
   await searchList(page, 'Crew lunch');
   await expect(rows(page)).toHaveCount(1);
   await rows(page).first().click();
-  await editLine(page, null, 'Office Supplies');
+  await editFirstLine(page, null, 'Office Supplies');
   await attachPicture(page, 'crew-lunch.png');
   const thumbnail = editor(page).locator('.record-attachment img.attach-image');
   await expect(thumbnail).toHaveAttribute('alt', 'crew-lunch.png');

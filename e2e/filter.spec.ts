@@ -1,4 +1,5 @@
 import { test, expect, type Page } from './fixtures';
+import { filterDialog, filterToolbar as toolbar, openFilterDialog, pickDay as pickDayIn, pickFilterContact, pickInSelect, selectDialog } from './journey';
 
 // The filter toolbar over each edition's own business in the local services: the bakery's fiscal
 // year starts on January 1, the plumbing business's on April 1.
@@ -26,40 +27,8 @@ const walks = {
 } as const;
 
 const listFilter = async (page: Page) => JSON.parse((await page.locator('#list-filter').textContent()) ?? '{}');
-const toolbar = (page: Page) => page.locator('.tvo-filter-toolbar');
-const filterDialog = (page: Page) => page.locator('ion-modal .tvo-filter-dialog');
-const selectDialog = (page: Page) => page.locator('ion-modal .tvo-select-dialog');
-const contactPicker = (page: Page) => page.locator('ion-modal .contacts-manager');
-
-async function openFilterDialog(page: Page) {
-  await toolbar(page).getByRole('button', { name: 'Filter' }).click();
-  await expect(filterDialog(page).locator('.dialog-header-title')).toHaveText('Filter Transactions');
-}
-
-async function pick(page: Page, field: string, row: string, confirm = 'Ok') {
-  await filterDialog(page).locator(`${field} .modal-select-box`).click();
-  await selectDialog(page).locator('.tvo-list-item', { hasText: row }).click();
-  await selectDialog(page).getByRole('button', { name: confirm }).click();
-  await expect(selectDialog(page)).toHaveCount(0);
-}
-
-/** The contact through the contact picker, as the record editors pick theirs. */
-async function pickContact(page: Page, name: string, shot?: string) {
-  await filterDialog(page).locator('.filter-contact .modal-select-box').click();
-  await expect(contactPicker(page).locator('.contact-name', { hasText: name })).toBeVisible();
-  if (shot) await page.screenshot({ path: shot });
-  await contactPicker(page).locator('.contact-name', { hasText: name }).click();
-  await contactPicker(page).getByRole('button', { name: 'OK' }).click();
-  await expect(contactPicker(page)).toHaveCount(0);
-}
-
-async function pickDay(page: Page, field: string, [year, month, day]: readonly [number, number, number]) {
-  await filterDialog(page).locator(`${field} .date-box`).click();
-  const picker = page.locator('ion-modal .tvo-date-picker-dialog');
-  await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toHaveCount(0);
-}
+const pick = (page: Page, field: string, row: string, confirm = 'Ok') => pickInSelect(page, filterDialog(page).locator(field), row, confirm);
+const pickDay = (page: Page, field: string, day: readonly [number, number, number]) => pickDayIn(page, filterDialog(page).locator(field), day);
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/e2e/harness/filter.html');
@@ -98,7 +67,7 @@ test('the posted list’s toolbar sets a fiscal year, a search and every filter 
   await pickDay(page, '.filter-end-date', walk.end);
   await dialog.getByLabel('Minimum Amount').fill('12.5');
   await dialog.getByLabel('Maximum Amount').fill('1,000');
-  await pickContact(page, walk.contact.name, info.outputPath('contact-picker.png'));
+  await pickFilterContact(page, walk.contact.name, info.outputPath('contact-picker.png'));
   await expect(dialog.locator('.filter-contact .tvo-modal-select-label')).toHaveText(walk.contact.name);
   await page.screenshot({ path: info.outputPath('dialog.png') });
   await dialog.getByRole('button', { name: 'Apply' }).click();

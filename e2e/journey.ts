@@ -51,12 +51,19 @@ export async function signOut(page: Page) {
 }
 
 export const switcher = (page: Page) => page.locator('ion-modal .business-switcher');
+export const actionBar = (page: Page) => page.locator('.tolvio-action-bar');
 
 /** Picks a business in the open switcher and waits for it to close. */
 export async function chooseBusiness(page: Page, name: string) {
   await switcher(page).getByText(name, { exact: true }).click();
   await switcher(page).getByRole('button', { name: 'Select Business' }).click();
   await expect(switcher(page)).toHaveCount(0);
+}
+
+/** Opens the switcher from the action bar's business name and picks another business. */
+export async function switchBusiness(page: Page, from: string, to: string) {
+  await actionBar(page).getByRole('button', { name: from }).click();
+  await chooseBusiness(page, to);
 }
 
 /** Signs the demo user in and opens the edition's demo business (or the one named). */
@@ -299,6 +306,30 @@ export async function openFilterDialog(page: Page) {
   await expect(filterDialog(page).locator('.dialog-header-title')).toHaveText('Filter Transactions');
 }
 
+type DialogChange = (page: Page) => Promise<unknown>;
+
+/** Opens the list's filter dialog, makes the changes in turn and applies them. */
+export async function filterWith(page: Page, ...changes: DialogChange[]) {
+  await openFilterDialog(page);
+  for (const change of changes) await change(page);
+  await filterDialog(page).getByRole('button', { name: 'Apply' }).click();
+  await expect(filterDialog(page)).toHaveCount(0);
+}
+
+/** Changes for `filterWith`: the dialog's fields as a user sets them. */
+export const inFilterDialog = {
+  reset: (page: Page) => filterDialog(page).getByRole('button', { name: 'Reset' }).click(),
+  amounts: (min: string, max: string) => async (page: Page) => {
+    await filterDialog(page).getByLabel('Minimum Amount').fill(min);
+    await filterDialog(page).getByLabel('Maximum Amount').fill(max);
+    await filterDialog(page).getByLabel('Maximum Amount').blur();
+  },
+  startDay: (day: readonly [number, number, number]) => (page: Page) => pickDay(page, filterDialog(page).locator('.filter-start-date'), day),
+  endDay: (day: readonly [number, number, number]) => (page: Page) => pickDay(page, filterDialog(page).locator('.filter-end-date'), day),
+  pick: (field: string, row: string) => (page: Page) => pickInSelect(page, filterDialog(page).locator(field), row),
+  contact: (name: string) => (page: Page) => pickFilterContact(page, name),
+};
+
 /** Picks a row in the select page a field opens (in the filter dialog unless another frame is given), then confirms. */
 export async function pickInSelect(page: Page, field: Locator, row: string, confirm = 'Ok') {
   await field.locator('.modal-select-box').click();
@@ -316,10 +347,12 @@ export async function pickDay(page: Page, field: Locator, [year, month, day]: re
   await expect(picker).toHaveCount(0);
 }
 
-/** Picks a contact in the filter dialog through the contact picker. */
-export async function pickFilterContact(page: Page, name: string) {
+/** Picks a contact in the filter dialog through the contact picker (a screenshot of the picker where a path is given). */
+export async function pickFilterContact(page: Page, name: string, shot?: string) {
   const picker = page.locator('ion-modal .contacts-manager');
   await filterDialog(page).locator('.filter-contact .modal-select-box').click();
+  await expect(picker.locator('.contact-name', { hasText: name })).toBeVisible();
+  if (shot) await page.screenshot({ path: shot });
   await picker.locator('.contact-name', { hasText: name }).click();
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
@@ -338,24 +371,39 @@ export async function scrollToEnd(content: Locator, rows: Locator, count: number
     .toBe(count);
 }
 
-/** Pulls a list's content down, as a finger would, until its refresher lets go. */
+/** Pulls a list's content down, as a finger would, so that its refresher lets go. */
 export async function pullToRefresh(page: Page, content: Locator) {
   await content.evaluate((el) => (el as HTMLElement & { scrollToTop(ms?: number): Promise<void> }).scrollToTop(0));
   // the refresher only takes a pull that starts with the list at rest at its top
   await page.waitForTimeout(300);
   const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }] });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 20; step++) {
-    await touch('touchMove', y + step * 15);
-    // the refresher follows a finger, not a jump
-    await page.waitForTimeout(16);
+  const from = { x: box.x + box.width / 2, y: box.y + 30 };
+  await touchDrag(page, from, { x: from.x, y: from.y + 300 }, 20);
+}
+
+// ---- the record editor over a list ----
+
+export const editorDialog = (page: Page) => page.locator('ion-modal .transaction-editor-dialog');
+/** The main frame's floating message (the editors show one of their own). */
+export const banner = (page: Page) => page.locator('.floating-message:not(.income-editor-message)');
+export const lineDialog = (page: Page) => page.locator('ion-modal .tvo-line-item-dialog');
+
+/** Types the record's memo into the open editor and leaves the field, which hands it on. */
+export async function writeMemo(page: Page, text: string) {
+  const memo = editorDialog(page).locator('.memo-field textarea');
+  await memo.fill(text);
+  await memo.blur();
+}
+
+/** Opens the editor's first line, sets its amount (unless null) and category, and applies. */
+export async function editFirstLine(page: Page, amount: string | null, category: string) {
+  await editorDialog(page).locator('.li-summary').first().click();
+  if (amount !== null) {
+    const field = lineDialog(page).locator('.line-amount input');
+    await field.fill(amount);
+    await field.blur();
   }
-  await page.waitForTimeout(100);
-  await touch('touchEnd', y + 300);
-  await cdp.detach();
+  await pickInSelect(page, lineDialog(page).locator('.line-category'), category);
+  await lineDialog(page).locator('.dialog-footer .dialog-button', { hasText: 'Apply' }).click();
+  await expect(lineDialog(page)).toHaveCount(0);
 }

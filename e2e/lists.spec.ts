@@ -1,15 +1,16 @@
 import { test, expect, type Page, type Edition } from './fixtures';
 import type { APIRequestContext } from '@playwright/test';
 import {
+  banner,
   booksBase,
   demoBusinesses,
-  filterDialog,
+  editFirstLine,
+  editorDialog as editor,
   filterToolbar,
+  filterWith,
+  inFilterDialog as change,
   isoDay,
   openBusiness,
-  openFilterDialog,
-  pickDay,
-  pickFilterContact,
   pickInSelect,
   pullToRefresh,
   queryOf,
@@ -17,7 +18,8 @@ import {
   scrollToEnd,
   searchList,
   servicesAs,
-  switcher,
+  switchBusiness,
+  writeMemo,
   type ServicesReader,
 } from './journey';
 
@@ -60,12 +62,24 @@ async function addProbeRecords(services: ServicesReader, edition: Edition) {
   await services.booksPost(`businesses/${id}/records`, records);
 }
 
+interface StoredRecord {
+  number?: string;
+  memo?: string;
+}
+
+/** The business's records as the books service answers the query's fields. */
+async function storedRecords(services: ServicesReader, businessId: number, fields: Record<string, unknown>) {
+  return ((await services.books(`businesses/${businessId}/records?${queryOf(fields)}`)) as { results: StoredRecord[] }).results;
+}
+
 /** What the books service answers for the posted list's filter: the number of each record, in order. */
 async function postedNumbers(services: ServicesReader, businessId: number, fields: Record<string, unknown> = {}) {
-  const query = queryOf({ type: ['invoice', 'bill', 'transfer'], sortColumn: 'date', sortOrder: 'desc', limit: 500, ...fields });
-  const reply = await services.books(`businesses/${businessId}/records?${query}`);
-  return (reply.results as { number?: string }[]).map((r) => r.number ?? '');
+  const records = await storedRecords(services, businessId, { type: ['invoice', 'bill', 'transfer'], sortColumn: 'date', sortOrder: 'desc', limit: 500, ...fields });
+  return records.map((r) => r.number ?? '');
 }
+
+const memosOf = async (services: ServicesReader, businessId: number, search: string) =>
+  (await storedRecords(services, businessId, { search, limit: 5 })).map((r) => r.memo);
 
 /** The number each posted row shows ("Expense #P-007 - Jordan Pike"), in order. */
 async function shownNumbers(page: Page) {
@@ -92,9 +106,27 @@ function currentFiscalYear(startMonth: number) {
   return { year: end, startDate: first, endDate: last };
 }
 
-async function applyDialog(page: Page) {
-  await filterDialog(page).getByRole('button', { name: 'Apply' }).click();
-  await expect(filterDialog(page)).toHaveCount(0);
+interface FilterStep {
+  name: string;
+  act: () => Promise<unknown>;
+  /** the filter's fields as the service is asked for them */
+  fields: Record<string, unknown>;
+  marked: boolean;
+  /** the year label, where the list has a year selector */
+  year?: string;
+}
+
+/** Each step starts from the filter the step before left; the list, its year label and its mark follow. */
+async function walkFilters(page: Page, steps: FilterStep[], loading: RegExp, expectRows: (fields: Record<string, unknown>) => Promise<void>) {
+  for (const step of steps) {
+    await test.step(step.name, async () => {
+      await step.act();
+      if (step.year) await expect(yearLabel(page)).toHaveText(`Year | ${step.year}`);
+      await expect(mark(page)).toHaveCount(step.marked ? 1 : 0);
+      await expect(home(page).getByText(loading)).toHaveCount(0);
+      await expectRows(step.fields);
+    });
+  }
 }
 
 /** A second business of the edition's line for the demo user, with nothing in it. */
@@ -129,88 +161,42 @@ test('the posted list shows what the books hold for each filter across its pages
   await expect(yearLabel(page)).toHaveText('Year | All');
   await expect(mark(page)).toHaveCount(0);
 
-  // each step starts from the filter the step before left; the list, its year label and its mark follow
-  const steps: { name: string; act: () => Promise<void>; fields: Record<string, unknown>; year: string; marked: boolean }[] = [
-    { name: 'search', act: () => searchList(page, 'probe'), fields: { search: 'probe' }, year: 'All', marked: true },
-    {
-      name: 'year',
-      act: () => pickInSelect(page, filterToolbar(page).locator('.filter-year'), String(fiscal.year)),
-      fields: { search: 'probe', startDate: fiscal.startDate, endDate: fiscal.endDate },
-      year: String(fiscal.year),
-      marked: true,
-    },
-    {
-      name: 'custom dates',
-      act: async () => {
-        await openFilterDialog(page);
-        const [y, m] = fiscal.startDate.split('-').map(Number);
-        await pickDay(page, filterDialog(page).locator('.filter-start-date'), [y, m, 10]);
-        await applyDialog(page);
+  const [y, m] = fiscal.startDate.split('-').map(Number);
+  const searched = { search: 'probe' };
+  const yearDates = { startDate: fiscal.startDate, endDate: fiscal.endDate };
+  await walkFilters(
+    page,
+    [
+      { name: 'search', act: () => searchList(page, 'probe'), fields: searched, year: 'All', marked: true },
+      {
+        name: 'year',
+        act: () => pickInSelect(page, filterToolbar(page).locator('.filter-year'), String(fiscal.year)),
+        fields: { ...searched, ...yearDates },
+        year: String(fiscal.year),
+        marked: true,
       },
-      fields: { search: 'probe', startDate: `${fiscal.startDate.slice(0, 8)}10`, endDate: fiscal.endDate },
-      year: 'Custom',
-      marked: true,
-    },
-    {
-      name: 'reset',
-      act: async () => {
-        await openFilterDialog(page);
-        await filterDialog(page).getByRole('button', { name: 'Reset' }).click();
-        await applyDialog(page);
+      {
+        name: 'custom dates',
+        act: () => filterWith(page, change.startDay([y, m, 10])),
+        fields: { ...searched, ...yearDates, startDate: `${fiscal.startDate.slice(0, 8)}10` },
+        year: 'Custom',
+        marked: true,
       },
-      fields: { search: 'probe' },
-      year: 'All',
-      marked: true,
-    },
-    { name: 'no search', act: () => searchList(page, ''), fields: {}, year: 'All', marked: false },
-    {
-      name: 'amounts',
-      act: async () => {
-        await openFilterDialog(page);
-        await filterDialog(page).getByLabel('Minimum Amount').fill('30');
-        await filterDialog(page).getByLabel('Maximum Amount').fill('40');
-        await filterDialog(page).getByLabel('Maximum Amount').blur();
-        await applyDialog(page);
+      { name: 'reset', act: () => filterWith(page, change.reset), fields: searched, year: 'All', marked: true },
+      { name: 'no search', act: () => searchList(page, ''), fields: {}, year: 'All', marked: false },
+      { name: 'amounts', act: () => filterWith(page, change.amounts('30', '40')), fields: { amountGe: 3000, amountLe: 4000 }, year: 'All', marked: true },
+      {
+        name: 'contact',
+        act: () => filterWith(page, change.amounts('', ''), change.contact(ledger.contact)),
+        fields: { contactId: ledger.contacts[0] },
+        year: 'All',
+        marked: true,
       },
-      fields: { amountGe: 3000, amountLe: 4000 },
-      year: 'All',
-      marked: true,
-    },
-    {
-      name: 'contact',
-      act: async () => {
-        await openFilterDialog(page);
-        await filterDialog(page).getByLabel('Minimum Amount').fill('');
-        await filterDialog(page).getByLabel('Maximum Amount').fill('');
-        await filterDialog(page).getByLabel('Maximum Amount').blur();
-        await pickFilterContact(page, ledger.contact);
-        await applyDialog(page);
-      },
-      fields: { contactId: ledger.contacts[0] },
-      year: 'All',
-      marked: true,
-    },
-    {
-      name: 'reset again',
-      act: async () => {
-        await openFilterDialog(page);
-        await filterDialog(page).getByRole('button', { name: 'Reset' }).click();
-        await applyDialog(page);
-      },
-      fields: {},
-      year: 'All',
-      marked: false,
-    },
-  ];
-  for (const step of steps) {
-    await test.step(step.name, async () => {
-      await step.act();
-      await expect(yearLabel(page)).toHaveText(`Year | ${step.year}`);
-      await expect(mark(page)).toHaveCount(step.marked ? 1 : 0);
-      await expect(home(page).getByText(/Loading (posted items|transactions)/)).toHaveCount(0);
-      await expectPostedRows(page, services, businessId, step.fields);
-    });
-  }
+      { name: 'reset again', act: () => filterWith(page, change.reset), fields: {}, year: 'All', marked: false },
+    ],
+    /Loading (posted items|transactions)/,
+    (fields) => expectPostedRows(page, services, businessId, fields),
+  );
   await page.screenshot({ path: info.outputPath(`posted-reset-${edition}.png`) });
 
   // three pages of a search, then a pull: page 1 of the cleared filter, and the toolbar says so
@@ -225,10 +211,7 @@ test('the posted list shows what the books hold for each filter across its pages
   // a search, then another business: its list starts with its own empty filter
   await searchList(page, 'probe');
   await expect.poll(() => shownNumbers(page)).toEqual((await postedNumbers(services, businessId, { search: 'probe' })).slice(0, 25));
-  await page.locator('.tolvio-action-bar').getByRole('button', { name: demoBusinesses[edition].name }).click();
-  await switcher(page).getByText('Second Harbour Books', { exact: true }).click();
-  await switcher(page).getByRole('button', { name: 'Select Business' }).click();
-  await expect(switcher(page)).toHaveCount(0);
+  await switchBusiness(page, demoBusinesses[edition].name, 'Second Harbour Books');
   if (edition === 'tambril') await tab(page, /^Posted$/).click();
   await expect(home(page).locator('.no-records-found')).toContainText('No Posted Transactions');
   await expect(filterToolbar(page).getByPlaceholder('Search')).toHaveValue('');
@@ -272,7 +255,9 @@ interface StoredItem {
 
 /** What the item service answers for the to-review filter: each item's text as the list shows it, in order. */
 async function reviewTexts(services: ServicesReader, businessId: number, fields: Record<string, unknown> = {}) {
-  const reply = await services.items(`businesses/${businessId}/items?${queryOf({ state: 'ready', sort: 'date', order: 'desc', limit: 500, ...fields })}`);
+  const reply = (await services.items(`businesses/${businessId}/items?${queryOf({ state: 'ready', sort: 'date', order: 'desc', limit: 500, ...fields })}`)) as {
+    results: unknown[];
+  };
   // a bank transaction shows its description; every other item (receipts, payments) its contact or file name
   return (reply.results as StoredItem[]).map((item) =>
     item.type === 'bank' ? (item.normalForm?.description ?? '') : (item.normalForm?.contactName ?? item.data?.filename ?? ''),
@@ -331,70 +316,28 @@ test('To Review pages through the cache two pages a request, and shows what the 
 
   const [y, m, d] = isoDay().split('-').map(Number);
   const [py, pm] = m === 1 ? [y - 1, 12] : [y, m - 1];
-  const steps: { name: string; act: () => Promise<void>; fields: Record<string, unknown>; marked: boolean }[] = [
-    { name: 'search', act: () => searchList(page, 'probe'), fields: { search: 'probe' }, marked: true },
-    {
-      name: 'account',
-      act: async () => {
-        await openFilterDialog(page);
-        await pickInSelect(page, filterDialog(page).locator('.filter-account'), 'Business Visa');
-        await applyDialog(page);
-      },
-      fields: { search: 'probe', account: visa },
-      marked: true,
-    },
-    {
-      name: 'custom dates',
-      act: async () => {
-        await openFilterDialog(page);
-        await pickDay(page, filterDialog(page).locator('.filter-start-date'), [py, pm, 1]);
-        await pickDay(page, filterDialog(page).locator('.filter-end-date'), [y, m, d]);
-        await applyDialog(page);
-      },
-      fields: { search: 'probe', account: visa, startDate: `${py}-${String(pm).padStart(2, '0')}-01`, endDate: isoDay() },
-      marked: true,
-    },
-    {
-      name: 'amounts',
-      act: async () => {
-        await openFilterDialog(page);
-        await filterDialog(page).getByLabel('Minimum Amount').fill('90');
-        await filterDialog(page).getByLabel('Maximum Amount').fill('95');
-        await filterDialog(page).getByLabel('Maximum Amount').blur();
-        await applyDialog(page);
-      },
-      fields: { search: 'probe', account: visa, startDate: `${py}-${String(pm).padStart(2, '0')}-01`, endDate: isoDay(), amountGe: 9000, amountLe: 9500 },
-      marked: true,
-    },
-    {
-      name: 'reset',
-      act: async () => {
-        await openFilterDialog(page);
-        await filterDialog(page).getByRole('button', { name: 'Reset' }).click();
-        await applyDialog(page);
-      },
-      fields: { search: 'probe' },
-      marked: true,
-    },
-    { name: 'no search', act: () => searchList(page, ''), fields: {}, marked: false },
-  ];
-  for (const step of steps) {
-    await test.step(step.name, async () => {
-      await step.act();
-      await expect(mark(page)).toHaveCount(step.marked ? 1 : 0);
-      await expect(home(page).getByText('Loading items to review. Please wait...')).toHaveCount(0);
-      await expectReviewRows(page, services, step.fields);
-    });
-  }
+  const onCard = { search: 'probe', account: visa };
+  const recent = { ...onCard, startDate: `${py}-${String(pm).padStart(2, '0')}-01`, endDate: isoDay() };
+  await walkFilters(
+    page,
+    [
+      { name: 'search', act: () => searchList(page, 'probe'), fields: { search: 'probe' }, marked: true },
+      { name: 'account', act: () => filterWith(page, change.pick('.filter-account', 'Business Visa')), fields: onCard, marked: true },
+      { name: 'custom dates', act: () => filterWith(page, change.startDay([py, pm, 1]), change.endDay([y, m, d])), fields: recent, marked: true },
+      { name: 'amounts', act: () => filterWith(page, change.amounts('90', '95')), fields: { ...recent, amountGe: 9000, amountLe: 9500 }, marked: true },
+      { name: 'reset', act: () => filterWith(page, change.reset), fields: { search: 'probe' }, marked: true },
+      { name: 'no search', act: () => searchList(page, ''), fields: {}, marked: false },
+    ],
+    /Loading items to review/,
+    (fields) => expectReviewRows(page, services, fields),
+  );
   await expect(tab(page, /^To Review/)).toHaveText(`To Review (${all.length})`);
   await page.screenshot({ path: info.outputPath('to-review-filtered.png') });
 
   // with a search, another business: its inbox is asked for without it
   await searchList(page, 'probe');
   await expect(rows(page)).toHaveCount(25);
-  await page.locator('.tolvio-action-bar').getByRole('button', { name: demoBusinesses[edition].name }).click();
-  await switcher(page).getByText('Second Harbour Books', { exact: true }).click();
-  await switcher(page).getByRole('button', { name: 'Select Business' }).click();
+  await switchBusiness(page, demoBusinesses[edition].name, 'Second Harbour Books');
   await expect(home(page).locator('.no-records-found')).toContainText('Your Inbox is empty');
   await expect(filterToolbar(page).getByPlaceholder('Search')).toHaveValue('');
   await expect(mark(page)).toHaveCount(0);
@@ -407,16 +350,6 @@ test('To Review pages through the cache two pages a request, and shows what the 
 
 // ---- saving from the lists ----
 
-const editor = (page: Page) => page.locator('ion-modal .transaction-editor-dialog');
-const banner = (page: Page) => page.locator('.floating-message:not(.income-editor-message)');
-const lineDialog = (page: Page) => page.locator('ion-modal .tvo-line-item-dialog');
-
-async function writeMemo(page: Page, text: string) {
-  const memo = editor(page).locator('.memo-field textarea');
-  await memo.fill(text);
-  await memo.blur();
-}
-
 test('a save from the third page keeps the rows of the pages before it', async ({ page, request, edition, pageErrors }, info) => {
   test.setTimeout(90_000);
   const services = await servicesAs(request);
@@ -428,7 +361,7 @@ test('a save from the third page keeps the rows of the pages before it', async (
 
   // the last row is on page 3
   const last = expected.at(-1)!;
-  const target = expected.findLast((n) => n.startsWith('P-'))!;
+  const target = [...expected].reverse().find((n) => n.startsWith('P-'))!;
   expect(expected.indexOf(target)).toBeGreaterThanOrEqual(50);
   await rows(page).filter({ hasText: `#${target} ` }).click();
   await expect(editor(page).locator('.header-save .main-label')).toHaveText('Save');
@@ -438,8 +371,7 @@ test('a save from the third page keeps the rows of the pages before it', async (
   await expect(editor(page)).toHaveCount(0);
   await expect.poll(() => shownNumbers(page)).toEqual(expected);
   expect(await shownNumbers(page)).toContain(last);
-  const stored = await services.books(`businesses/${businessId}/records?${queryOf({ search: target, limit: 5 })}`);
-  expect(stored.results.map((r: { memo?: string }) => r.memo)).toEqual(['Saved from page three']);
+  expect(await memosOf(services, businessId, target)).toEqual(['Saved from page three']);
   await page.screenshot({ path: info.outputPath(`saved-from-page-3-${edition}.png`) });
   expect(pageErrors).toEqual([]);
 });
@@ -458,10 +390,7 @@ test('an item posted from the fifth page of To Review leaves every row before it
   expect(all.indexOf(oldest)).toBeGreaterThanOrEqual(100);
   await rows(page).filter({ hasText: oldest }).click();
   await expect(editor(page).locator('.header-save .main-label')).toHaveText('Post');
-  await editor(page).locator('.li-summary').first().click();
-  await pickInSelect(page, lineDialog(page).locator('.line-category'), 'Office Supplies');
-  await lineDialog(page).locator('.dialog-footer .dialog-button', { hasText: 'Apply' }).click();
-  await expect(lineDialog(page)).toHaveCount(0);
+  await editFirstLine(page, null, 'Office Supplies');
   await editor(page).locator('.header-save .main-label').click();
   await expect(banner(page)).toContainText('Item posted successfully');
   await expect(editor(page)).toHaveCount(0);
@@ -498,8 +427,7 @@ test('a save asked for while a page loads on demand waits for that page, and is 
   release();
   await expect(banner(page)).toContainText('Transaction updated successfully');
   await expect(editor(page)).toHaveCount(0);
-  const stored = await services.books(`businesses/${businessId}/records?${queryOf({ search: number, limit: 5 })}`);
-  expect(stored.results.map((r: { memo?: string }) => r.memo)).toEqual(['Typed while the list loaded']);
+  expect(await memosOf(services, businessId, number)).toEqual(['Typed while the list loaded']);
   expect(pageErrors).toEqual([]);
 });
 
@@ -510,7 +438,7 @@ test('a business load that failed is tried again from the list, with its button 
   await openBusiness(page, edition);
   const failed = page.locator('.list-load-failed');
   await expect(failed).toContainText('Your transactions could not be loaded.');
-  await expect(banner(page)).toContainText('Could not load your transactions. (The service could not complete the request.)');
+  await expect(banner(page)).toContainText('Could not load your transactions. (The service is not available right now. Please try again in a moment.)');
   await page.screenshot({ path: info.outputPath(`load-failed-${edition}.png`) });
   await page.unroute(fiscalYears);
   await failed.getByRole('button', { name: 'Try Again' }).click();
@@ -532,10 +460,10 @@ test('the Invoices tab shows what the books hold for its search and status, and 
   const services = await servicesAs(request);
   const businessId = demoBusinesses[edition].id;
   const invoiceRows = page.locator('.invoice-list .invoice-row');
-  const invoiceNumbers = async (fields: Record<string, unknown> = {}) => {
-    const query = queryOf({ type: 'invoice', exclude: 'income', sortColumn: 'date', sortOrder: 'desc', limit: 500, ...fields });
-    return ((await services.books(`businesses/${businessId}/records?${query}`)).results as { number?: string }[]).map((r) => `INV ${r.number ?? ''}`);
-  };
+  const invoiceNumbers = async (fields: Record<string, unknown> = {}) =>
+    (await storedRecords(services, businessId, { type: 'invoice', exclude: 'income', sortColumn: 'date', sortOrder: 'desc', limit: 500, ...fields })).map(
+      (r) => `INV ${r.number ?? ''}`,
+    );
   const shown = async () => (await invoiceRows.locator('.invoice-number').allTextContents()).map((t) => t.trim());
   await openBusiness(page, edition);
   await page.getByRole('tab', { name: /Invoices/ }).click();
@@ -545,9 +473,7 @@ test('the Invoices tab shows what the books hold for its search and status, and 
   const client = ledgers[edition].contact;
   await searchList(page, client.split(' ')[0]);
   await expect.poll(shown).toEqual(await invoiceNumbers({ search: client.split(' ')[0] }));
-  await openFilterDialog(page);
-  await pickInSelect(page, filterDialog(page).locator('.filter-status'), 'Past Due');
-  await applyDialog(page);
+  await filterWith(page, change.pick('.filter-status', 'Past Due'));
   await expect(mark(page)).toHaveCount(1);
   await expect(filterToolbar(page).getByPlaceholder('Search')).toHaveValue(client.split(' ')[0]);
   const overdue = await invoiceNumbers({ search: client.split(' ')[0], status: 'overdue' });
@@ -555,9 +481,7 @@ test('the Invoices tab shows what the books hold for its search and status, and 
   else await expect(page.locator('.invoice-list-empty')).toBeVisible();
   await page.screenshot({ path: info.outputPath(`invoices-filtered-${edition}.png`) });
 
-  await openFilterDialog(page);
-  await pickInSelect(page, filterDialog(page).locator('.filter-status'), 'All');
-  await applyDialog(page);
+  await filterWith(page, change.pick('.filter-status', 'All'));
   await pullToRefresh(page, page.locator('ion-content.invoice-list-content'));
   await expect(filterToolbar(page).getByPlaceholder('Search')).toHaveValue('');
   await expect(mark(page)).toHaveCount(0);
