@@ -8,10 +8,12 @@ import {
   isoDay,
   openBusiness,
   pickInSelect,
+  pickPhoto,
   queryOf,
   reseed,
   searchList,
   servicesAs,
+  smallPng,
   writeMemo,
   type ServicesReader,
 } from './journey';
@@ -19,8 +21,6 @@ import {
 // Failures made to happen while the user saves, walked through the real Home page: the message the
 // user sees, what they typed still on screen, and what the services hold after the retry.
 
-// a small orange picture, as a phone's gallery would hand it over
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABgAAAAQCAIAAACDRijCAAAAGklEQVR4nGM4UaFBFcQwatCoQaMGjRpEGQIAHM8cH+glmlwAAAAASUVORK5CYII=', 'base64');
 const ledgers = {
   orlamet: { chequing: 10110, office: 10930, foreign: 'USD' },
   tambril: { chequing: 20210, office: 20930, foreign: 'CAD' },
@@ -48,12 +48,7 @@ async function refuseOnce(page: Page, pattern: string | RegExp, method: string, 
 
 async function attachPicture(page: Page, name: string) {
   await editor(page).locator('.attach-control').click();
-  const chooser = page.waitForEvent('filechooser');
-  await picker(page).getByText('Select an existing photo').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
-  await expect(picker(page).locator('.picker-image')).toBeVisible();
-  await picker(page).getByRole('button', { name: 'Accept' }).click();
-  await expect(picker(page)).toHaveCount(0);
+  await pickPhoto(page, name);
 }
 
 /** Records whose memo holds the text, as the books service keeps them. */
@@ -165,7 +160,7 @@ test('a receipt the file store refuses says so over the picture; sent again, its
   await page.locator('ion-modal .floating-overlay').getByText('Receipt Capture').click();
   const chooser = page.waitForEvent('filechooser');
   await picker(page).getByText('Select an existing photo').click();
-  await (await chooser).setFiles({ name: 'IMG_0415.png', mimeType: 'image/png', buffer: png });
+  await (await chooser).setFiles({ name: 'IMG_0415.png', mimeType: 'image/png', buffer: smallPng });
   await picker(page).locator('.picker-name-field input').fill('Harbour lunch');
 
   await refuseOnce(page, `**/blob/tambril/${businessId}`, 'POST', 503, { message: 'The file store is busy' });
