@@ -249,19 +249,22 @@ async function addProbeItems(services: ServicesReader) {
 
 interface StoredItem {
   type: string;
-  normalForm?: { description?: string; contactName?: string };
+  normalForm?: { description?: string; contactName?: string; recordType?: string };
   data?: { filename?: string };
+}
+
+/** The text a to-review row shows: a bank transaction's (or a processor's payment proposing a record) description, else the contact or file name. */
+function itemText(item: StoredItem): string {
+  const bankLike = item.type === 'bank' || (['payment', 'payment-deposit'].includes(item.type) && !!item.normalForm?.recordType);
+  return bankLike ? (item.normalForm?.description ?? '') : (item.normalForm?.contactName ?? item.data?.filename ?? '');
 }
 
 /** What the item service answers for the to-review filter: each item's text as the list shows it, in order. */
 async function reviewTexts(services: ServicesReader, businessId: number, fields: Record<string, unknown> = {}) {
   const reply = (await services.items(`businesses/${businessId}/items?${queryOf({ state: 'ready', sort: 'date', order: 'desc', limit: 500, ...fields })}`)) as {
-    results: unknown[];
+    results: StoredItem[];
   };
-  // a bank transaction shows its description; every other item (receipts, payments) its contact or file name
-  return (reply.results as StoredItem[]).map((item) =>
-    item.type === 'bank' ? (item.normalForm?.description ?? '') : (item.normalForm?.contactName ?? item.data?.filename ?? ''),
-  );
+  return reply.results.map(itemText);
 }
 
 async function expectReviewRows(page: Page, services: ServicesReader, fields: Record<string, unknown>) {
