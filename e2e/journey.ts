@@ -139,13 +139,16 @@ export function shownDate(edition: Edition, iso: string): string {
   return edition === 'tambril' ? `${month}/${day}/${year}` : `${monthNames[Number(month) - 1]} ${day}, ${year}`;
 }
 
-/** Picks an entry in the picker of a form's select field (the field with class `<field>-select`). */
-export async function pickInSelect(page: Page, field: string, item: string) {
-  await page.locator(`.${field}-select .modal-select-box`).click();
-  const dialog = page.locator('ion-modal .tvo-select-dialog');
-  await dialog.locator('.tvo-list-item', { hasText: item }).click();
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+/**
+ * Picks a row in the select page a field opens, then confirms: the field as a locator, or a form's
+ * select field by its class (`<field>-select`).
+ */
+export async function pickInSelect(page: Page, field: string | Locator, row: string, confirm = 'Ok') {
+  const box = typeof field === 'string' ? page.locator(`.${field}-select`) : field;
+  await box.locator('.modal-select-box').click();
+  await selectDialog(page).locator('.tvo-list-item', { hasText: row }).first().click();
+  await selectDialog(page).getByRole('button', { name: confirm }).click();
+  await expect(selectDialog(page)).toHaveCount(0);
 }
 
 /** The year whose 1 January the start-date picker of business creation opens on: this UTC year once half of it has passed. */
@@ -330,13 +333,6 @@ export const inFilterDialog = {
   contact: (name: string) => (page: Page) => pickFilterContact(page, name),
 };
 
-/** Picks a row in the select page a field opens (in the filter dialog unless another frame is given), then confirms. */
-export async function pickInSelect(page: Page, field: Locator, row: string, confirm = 'Ok') {
-  await field.locator('.modal-select-box').click();
-  await selectDialog(page).locator('.tvo-list-item', { hasText: row }).first().click();
-  await selectDialog(page).getByRole('button', { name: confirm }).click();
-  await expect(selectDialog(page)).toHaveCount(0);
-}
 
 /** Picks a day in a date field's picker; the picker draws the months around the field's date. */
 export async function pickDay(page: Page, field: Locator, [year, month, day]: readonly [number, number, number]) {
