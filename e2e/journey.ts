@@ -170,7 +170,7 @@ export async function fillBusinessForm(page: Page, edition: Edition, { name, cou
 export async function chooseStartDate(page: Page) {
   await page.locator('.start-date .date-box').click();
   const picker = page.locator('ion-modal .tvo-date-picker-dialog');
-  await picker.locator(`.calendar-day[data-year="${suggestedStartYear()}"][data-month="1"][data-day="15"]`).click();
+  await tapCalendarDay(picker, [suggestedStartYear(), 1, 15]);
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('.start-date .date-text')).not.toHaveText('');
 }
@@ -338,9 +338,40 @@ export const inFilterDialog = {
 export async function pickDay(page: Page, field: Locator, [year, month, day]: readonly [number, number, number]) {
   await field.locator('.date-box').click();
   const picker = page.locator('ion-modal .tvo-date-picker-dialog');
-  await picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
+  await tapCalendarDay(picker, [year, month, day]);
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
+}
+
+/**
+ * Taps a day in an open date picker. The picker draws the months beside the one it shows; a day of
+ * those is brought into view with the picker's own month buttons first, as a user would: scrolled
+ * there by the test instead, the picker may leave it disabled.
+ */
+export async function tapCalendarDay(picker: Locator, [year, month, day]: readonly [number, number, number]) {
+  await expect(picker.locator('ion-datetime.datetime-ready')).toHaveCount(1);
+  const target = picker.locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`);
+  const body = picker.locator('.calendar-body');
+  const first = picker.locator('.calendar-day[data-month]').first();
+  // where the drawn months stand: the first one drawn (the month before the one shown) and the day's place
+  const place = async () => {
+    const [fy, fm] = await Promise.all([first.getAttribute('data-year'), first.getAttribute('data-month')]);
+    const box = (await target.count()) ? await target.boundingBox() : null;
+    return { month: Number(fy) * 12 + Number(fm), box };
+  };
+  for (let turn = 0; turn < 36; turn++) {
+    const { month: firstMonth, box: t } = await place();
+    const b = await body.boundingBox();
+    if (t && b && t.x >= b.x - 1 && t.x + t.width <= b.x + b.width + 1) break;
+    const back = t && b ? t.x < b.x : year * 12 + month <= firstMonth;
+    await picker.locator(`[aria-label="${back ? 'Previous' : 'Next'} month"]`).first().click();
+    await expect.poll(async () => {
+      const now = await place();
+      return now.month !== firstMonth || now.box?.x !== t?.x;
+    }).toBe(true);
+  }
+  await expect(target).toBeEnabled();
+  await target.click();
 }
 
 /** Picks a contact in the filter dialog through the contact picker (a screenshot of the picker where a path is given). */

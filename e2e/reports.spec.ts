@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { test, expect, type Page, type Edition } from './fixtures';
 import type { Locator } from '@playwright/test';
 import type { IncomeStatementGroup, IncomeStatementResponse } from '@tolvio/books-client';
-import { demoBusinesses, isoDay, openBusiness, reseed, servicesAs, shownDate, type ServicesReader } from './journey';
+import { demoBusinesses, isoDay, openBusiness, reseed, servicesAs, shownDate, tapCalendarDay, type ServicesReader } from './journey';
 
 // The Reports tab and the three reports, walked through the real screens against the seeded books.
 const unpaid = {
@@ -333,7 +333,7 @@ test('a custom period that starts after it ends is refused in the dialog, and a 
   await expect(filterDialog(page).locator('.filter-end-date .date-text')).toHaveText(shownDate(edition, isoDay(0)));
   await filterDialog(page).locator('.filter-start-date .date-box').click();
   const [year, month, day] = isoDay(-7).split('-').map(Number);
-  await datePicker(page).locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`).click();
+  await tapCalendarDay(datePicker(page), [year, month, day]);
   await datePicker(page).getByRole('button', { name: 'OK' }).click();
   await expect(startError).toHaveCount(0);
   await apply(page);

@@ -34,7 +34,12 @@ export const TextEntryMixin = defineComponent({
   emits: ['input', 'textChange', 'blur'],
   data() {
     // the value given at creation shows as it is, even with keepLowerCase
-    return { text: this.value === undefined || this.value === null ? '' : String(this.value), inputId: `tvo-field-${++nextFieldId}` };
+    return {
+      text: this.value === undefined || this.value === null ? '' : String(this.value),
+      inputId: `tvo-field-${++nextFieldId}`,
+      // focused while its keyboard-up is still on the store's delay
+      keyboardPending: false,
+    };
   },
   computed: {
     inputMode(): InputMode {
@@ -59,7 +64,9 @@ export const TextEntryMixin = defineComponent({
       this.text = this.keepLowerCase ? text.toLowerCase() : text;
     },
     keyboardShowing(showing: boolean) {
-      if (!showing) this.dismissKeyboard();
+      if (showing) this.keyboardPending = false;
+      // the flag that the field left behind went down: the field the user moved to keeps its focus
+      else if (!this.keyboardPending) this.dismissKeyboard();
     },
   },
   methods: {
@@ -76,6 +83,7 @@ export const TextEntryMixin = defineComponent({
       this.text = (event.target as HTMLInputElement).value;
     },
     onFocus() {
+      this.keyboardPending = true;
       this.$store?.commit('setMobileIsKeyboardShowing', true);
     },
     clearKeyboardFlag() {

@@ -173,6 +173,29 @@ describe('TolvioTextField', () => {
     expect(document.activeElement).not.toBe(input.element);
   });
 
+  it('keeps the focus of a field tapped straight from another, whose loss of focus cleared the flag', async () => {
+    vi.useFakeTimers();
+    const store = widgetTestStore();
+    const mountField = (value: string) => mount(TolvioTextField, { props: { value }, global: { plugins: [store] }, attachTo: document.body });
+    const [first, second] = [mountField('30.00'), mountField('40.00')];
+    const [a, b] = [first.find('input').element, second.find('input').element];
+    a.focus();
+    vi.advanceTimersByTime(100);
+    await nextTick();
+    // focus moves in one go: the first field's blur clears the flag before the second's keyboard-up is applied
+    b.focus();
+    await nextTick();
+    expect(store.getters.mobileIsKeyboardShowing).toBe(false);
+    expect(document.activeElement).toBe(b);
+    vi.advanceTimersByTime(100);
+    await nextTick();
+    expect(store.getters.mobileIsKeyboardShowing).toBe(true);
+    // once up, a cleared flag lets it go as before
+    store.commit('setMobileIsKeyboardShowing', false);
+    await nextTick();
+    expect(document.activeElement).not.toBe(b);
+  });
+
   it('narrows the input beside a prefix, passes its glyph tap on, and carries its disabled and borderless looks', async () => {
     const { field, input } = textField({ prefix: '$', icon: 'mdi-magnify', disabled: true, borderless: true });
     expect(field.find('.text-field-prefix').text()).toBe('$');
