@@ -107,7 +107,8 @@ test('a switch takes its platform’s colours, off and on', async ({ page, editi
     });
   const grey = 'rgb(153, 153, 153)';
   expect(await colours()).toEqual({
-    '--handle-background': grey,
+    // the off thumb on its track as dark as 3:1 needs (the same #999 would vanish)
+    '--handle-background': 'rgb(75, 75, 75)',
     '--track-background': grey,
     '--handle-background-checked': primary[edition],
     '--track-background-checked': primary[edition],

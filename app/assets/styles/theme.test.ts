@@ -125,7 +125,7 @@ describe('colour roles', () => {
   it.each([
     ['color-primary', '#0a3c74', 'rgb(0, 145, 179)'],
     ['mobile-primary-button-bg-color', '#0a3c74', 'rgb(0, 145, 179)'],
-    ['color-placeholder', 'rgba(10, 60, 116, 0.5)', 'rgba(0, 145, 179, 0.5)'],
+    ['color-placeholder', 'rgba(10, 60, 116, 0.54)', 'rgba(0, 145, 179, 0.85)'],
     ['color-text', 'rgb(40, 81, 135)', 'rgb(2, 127, 156)'],
     ['color-disabled', '#637381', '#637381'],
     ['color-black', '#443736', '#443736'],
@@ -139,11 +139,42 @@ describe('colour roles', () => {
     ['mobile-overview-info', '#007789', '#0080a3'],
     ['mobile-authscreen-background-color', '#0f2753', 'rgb(253, 250, 248)'],
     ['mobile-gold-color', '#fecd3f', '#fecd3f'],
-    ['reversed-placeholder-color', 'rgba(226, 232, 240, 0.3)', 'rgba(226, 232, 240, 0.3)'],
+    ['reversed-placeholder-color', 'rgba(226, 232, 240, 0.45)', 'rgba(226, 232, 240, 0.45)'],
+    ['reversed-error-color', 'rgb(226, 89, 92)', 'rgb(226, 89, 92)'],
   ])('%s is %s in orlamet and %s in tambril', (role, orlamet, tambril) => {
     const value = (edition: Edition) => rgba(declaration(sample(edition, `color: $${role};`), 'color')!);
     expect(value('orlamet')).toEqual(rgba(orlamet));
     expect(value('tambril')).toEqual(rgba(tambril));
+  });
+});
+
+/** Contrast of a colour, laid over an opaque background when it is translucent, on that background. */
+function contrast([r, g, b, a]: number[], background: number[]): number {
+  const over = [r, g, b].map((c, i) => c * a + background[i] * (1 - a));
+  const luminance = (rgb: number[]) =>
+    rgb.map((c) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)).reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i], 0);
+  const [hi, lo] = [luminance(over), luminance(background.slice(0, 3))].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('colours lifted to 3:1', () => {
+  const white = [255, 255, 255, 1];
+  // the sign-in gradient's two ends
+  const signIn = [rgba('#0f2753'), rgba('#0a3c74')];
+  const lowest = (colour: number[], on: number[][]) => Math.min(...on.map((bg) => contrast(colour, bg)));
+  const role = (edition: Edition, name: string) => rgba(declaration(sample(edition, `color: $${name};`), 'color')!);
+
+  it.each([
+    ['orlamet', 'color-placeholder', 'rgba(10, 60, 116, 0.5)', [white]],
+    ['tambril', 'color-placeholder', 'rgba(0, 145, 179, 0.5)', [white]],
+    ['orlamet', 'reversed-placeholder-color', 'rgba(226, 232, 240, 0.3)', signIn],
+    ['orlamet', 'reversed-error-color', '#db3236', signIn],
+  ] as const)('%s: %s reads at 3:1 where it is drawn, where the role’s own %s does not', (edition, name, own, on) => {
+    const colour = role(edition, name);
+    expect(lowest(colour, [...on])).toBeGreaterThanOrEqual(3);
+    expect(lowest(rgba(own), [...on])).toBeLessThan(3);
+    // and no more than that: one per cent less opaque falls short
+    if (colour[3] < 1) expect(lowest([...colour.slice(0, 3), colour[3] - 0.01], [...on])).toBeLessThan(3);
   });
 });
 
