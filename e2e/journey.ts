@@ -254,10 +254,10 @@ export async function invoiceAction(page: Page, action: string) {
   await expect(menu).toHaveCount(0);
 }
 
-/** The demo books' accounts and client that a test's own invoice is written with. */
+/** The demo books' accounts and client that a test's own invoice or expense is written with. */
 export const demoLedger = {
-  orlamet: { business: 101, receivable: 10310, income: 10812, contact: 1102, currency: 'CAD' },
-  tambril: { business: 202, receivable: 20310, income: 20812, contact: 2202, currency: 'USD' },
+  orlamet: { business: 101, receivable: 10310, income: 10812, contact: 1102, currency: 'CAD', visa: 10410, office: 10930 },
+  tambril: { business: 202, receivable: 20310, income: 20812, contact: 2202, currency: 'USD', visa: 20410, office: 20930 },
 } as const;
 
 /** An unpaid invoice of 250.00 due today, of the test's own, so the demo invoices keep their balances; answers its id. */
@@ -385,17 +385,25 @@ export async function pickFilterContact(page: Page, name: string, shot?: string)
   await expect(picker).toHaveCount(0);
 }
 
-/** Scrolls a list's content to its end until it shows `count` rows, each page loaded on demand. */
-export async function scrollToEnd(content: Locator, rows: Locator, count: number) {
+/**
+ * Scrolls a list's content to its end until it shows `count` rows, each page loaded on demand;
+ * without a count, until a further scroll loads no more.
+ */
+export async function scrollToEnd(content: Locator, rows: Locator, count?: number) {
+  let last = -1;
   await expect
     .poll(
       async () => {
         await content.evaluate((el) => (el as HTMLElement & { scrollToBottom(ms?: number): Promise<void> }).scrollToBottom(0));
-        return rows.count();
+        const shown = await rows.count();
+        const settled = count === undefined ? shown === last : shown === count;
+        last = shown;
+        return settled;
       },
-      { timeout: 20_000, intervals: [300] },
+      // without a count, a pause long enough for a page to arrive tells the end
+      { timeout: 20_000, intervals: [count === undefined ? 700 : 300] },
     )
-    .toBe(count);
+    .toBe(true);
 }
 
 /** Pulls a list's content down, as a finger would, so that its refresher lets go. */
