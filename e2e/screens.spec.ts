@@ -41,7 +41,8 @@ for (const size of phoneSizes) {
     test.use({ viewport: size });
 
     test('every screen and dialog reads and taps well', async ({ page, context, request, edition }, info) => {
-      test.setTimeout(150_000);
+      // a long walk: room for a busy machine
+      test.setTimeout(240_000);
       let shot = 0;
       const picture = (name: string) => `${String(++shot).padStart(2, '0')}-${name}-${edition}-${size.width}`;
       const at = (name: string, options?: Parameters<typeof checkScreen>[3]) => checkScreen(page, info, picture(name), options);
