@@ -9,6 +9,11 @@ const settings = appBuildSettings();
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const appTitle = settings.edition === 'tambril' ? 'Zantivel Accounting' : 'Tolvio Cloud Accounting';
 
+/** @ionic/core declares no sideEffects; without this every Ionic component lands in the first chunk. */
+export const ionicTreeshake = {
+  moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+};
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -40,12 +45,7 @@ export default defineConfig({
     rolldownOptions: {
       // the provider sign-in's popup lands on a page of its own
       input: { main: 'index.html', oauthCallback: 'oauth-callback.html' },
-      // @ionic/core declares no sideEffects; without this every Ionic component lands in the first chunk
-      treeshake: {
-        moduleSideEffects: [
-          { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
-        ],
-      },
+      treeshake: ionicTreeshake,
     },
   },
   test: {

@@ -6,6 +6,7 @@ import { seedSideServices } from './services/seed';
 import { seedBooks } from './seedBooks';
 import { seedItems } from './services/seedItems';
 import { seedFileStore } from './seedFileStore';
+import { largeBusinessSetting, seedLargeBusiness } from './seedLarge';
 
 export interface DemoUser {
   email: string;
@@ -64,8 +65,11 @@ const countries: Country[] = [
 
 export const demoBusinessIds = { orlamet: 101, tambril: 202, otherUsers: 303 };
 
-/** Seeds the demo data: a user with one business of each line, a second-factor user, and a stranger's business. */
-export function seed(ctx: Context): void {
+/**
+ * Seeds the demo data: a user with one business of each line, a second-factor user, and a stranger's business;
+ * with the large-business setting, a third business of the demo user with large books.
+ */
+export function seed(ctx: Context, { largeBusiness = largeBusinessSetting() } = {}): void {
   const run = ctx.db.transaction(() => {
     currencies.forEach((c) => ctx.docs.put('currency', c.currencyCode, c));
     countries.forEach((c) => ctx.docs.put('country', c.id, c));
@@ -138,4 +142,5 @@ export function seed(ctx: Context): void {
   seedBooks(ctx, demoBusinessIds);
   seedItems(ctx, demoBusinessIds.tambril);
   seedFileStore(ctx, demoBusinessIds);
+  if (largeBusiness) seedLargeBusiness(ctx);
 }
