@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { appBuildSettings } from './scripts/settings.ts';
 import { editionPrelude } from './app/assets/styles/editionPrelude.ts';
+import { iconFontPlugin } from './scripts/iconFont.ts';
 
 const settings = appBuildSettings();
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -17,6 +18,7 @@ export const ionicTreeshake = {
 export default defineConfig({
   plugins: [
     vue(),
+    iconFontPlugin(),
     { name: 'app-title', transformIndexHtml: (html) => html.replace('%APP_TITLE%', appTitle) },
   ],
   resolve: {
@@ -64,6 +66,10 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'services', include: ['local-services/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        extends: true,
+        test: { name: 'build', include: ['scripts/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

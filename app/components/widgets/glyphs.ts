@@ -102,8 +102,20 @@ export const glyphTable: ReadonlyMap<string, string> = new Map([
   ['mdi-file', 'F0214'],
 ]);
 
+/** The password field's eye glyphs, drawn without a name; the icon font must carry them too. */
+export const eyeGlyphs = { open: 'F0208', struck: 'F0209' } as const;
+
+/** Every code point the app draws from the icon font: the build cuts the font down to these. */
+export function iconFontCodePoints(): number[] {
+  const codes = [...glyphTable.values(), ...Object.values(eyeGlyphs)].filter(Boolean).map((code) => parseInt(code, 16));
+  return [...new Set(codes)].sort((a, b) => a - b);
+}
+
+/** The character of a code point written in hexadecimal digits. */
+export const codeCharacter = (code: string): string => String.fromCodePoint(parseInt(code, 16));
+
 /** The character of a glyph name, or nothing for a name outside the table or without a code point. */
 export function glyphCharacter(name: string | null | undefined): string | undefined {
   const code = name ? glyphTable.get(name) : undefined;
-  return code ? String.fromCodePoint(parseInt(code, 16)) : undefined;
+  return code ? codeCharacter(code) : undefined;
 }
