@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { appBuildSettings } from './scripts/settings.ts';
 import { editionPrelude } from './app/assets/styles/editionPrelude.ts';
 import { iconFontPlugin } from './scripts/iconFont.ts';
+import { ionicElementsPlugin } from './scripts/ionicElements.ts';
 
 const settings = appBuildSettings();
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -19,6 +20,7 @@ export default defineConfig({
   plugins: [
     vue(),
     iconFontPlugin(),
+    ionicElementsPlugin(),
     { name: 'app-title', transformIndexHtml: (html) => html.replace('%APP_TITLE%', appTitle) },
   ],
   resolve: {
