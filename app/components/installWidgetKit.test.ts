@@ -44,10 +44,14 @@ describe('installWidgetKit', () => {
       render: () => h('div', [h(resolveComponent('LoadingMessage'), { text: 'Loading business ...' }), h(resolveComponent('TolvioIcon'), { icon: 'mdi-plus' })]),
     });
     const wrapper = mount(screen, { global: { plugins: [{ install: installWidgetKit }] } });
-    await vi.waitFor(async () => {
-      await flushPromises();
-      expect(wrapper.find('.loading-text').exists()).toBe(true);
-    });
+    // its first load compiles Ionic's package too, which takes seconds on a busy machine
+    await vi.waitFor(
+      async () => {
+        await flushPromises();
+        expect(wrapper.find('.loading-text').exists()).toBe(true);
+      },
+      { timeout: 15_000 },
+    );
     expect(wrapper.find('.loading-text').text()).toBe('Loading business ...');
     expect(wrapper.find('.tvo-icon').text().codePointAt(0)).toBe(0xf0415);
   });

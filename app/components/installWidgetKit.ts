@@ -1,34 +1,27 @@
 import { defineAsyncComponent, type App, type AsyncComponentLoader } from 'vue';
-import TolvioDialogBaseMobile from './widgets/TolvioDialogBaseMobile.vue';
-import TolvioLazyContainer from './widgets/TolvioLazyContainer.vue';
-import TolvioIconButton from './widgets/TolvioIconButton.vue';
 import TolvioIcon from './widgets/TolvioIcon.vue';
 import TolvioDeploymentTag from './widgets/TolvioDeploymentTag.vue';
 import LoadingButton from './widgets/LoadingButton.vue';
 import TolvioTextField from './widgets/TolvioTextField.vue';
-import TolvioSelect from './widgets/TolvioSelect.vue';
-import TolvioModalSelect from './widgets/TolvioModalSelect.vue';
-import TolvioCircleCheckMark from './widgets/TolvioCircleCheckMark.vue';
-import TolvioOptions from './widgets/TolvioOptions.vue';
 import AuthDecider from './shell/AuthDecider.vue';
 
-/** Widgets every screen knows by name, in the main unit. */
+/** Widgets every screen knows by name, in the main unit: the sign-in screen draws them. */
 export const eagerWidgets = {
-  TolvioDialogBaseMobile,
-  TolvioLazyContainer,
-  TolvioIconButton,
   TolvioIcon,
   TolvioDeploymentTag,
   LoadingButton,
   TolvioTextField,
-  TolvioSelect,
-  TolvioModalSelect,
-  TolvioCircleCheckMark,
-  TolvioOptions,
 };
 
 /** Widgets every screen knows by name, each fetched as a unit of its own the first time one is drawn. */
 export const lazyWidgets: Record<string, AsyncComponentLoader> = {
+  TolvioDialogBaseMobile: () => import('./widgets/TolvioDialogBaseMobile.vue'),
+  TolvioLazyContainer: () => import('./widgets/TolvioLazyContainer.vue'),
+  TolvioIconButton: () => import('./widgets/TolvioIconButton.vue'),
+  TolvioSelect: () => import('./widgets/TolvioSelect.vue'),
+  TolvioModalSelect: () => import('./widgets/TolvioModalSelect.vue'),
+  TolvioCircleCheckMark: () => import('./widgets/TolvioCircleCheckMark.vue'),
+  TolvioOptions: () => import('./widgets/TolvioOptions.vue'),
   SpinnerIcon: () => import('./widgets/SpinnerIcon.vue'),
   LoadingMessage: () => import('./widgets/LoadingMessage.vue'),
   TolvioTabButtons: () => import('./widgets/TolvioTabButtons.vue'),
