@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { loadAlerts } from './loadAlerts';
 
 export interface AlertOptions {
   title?: string;
@@ -9,6 +9,7 @@ export interface AlertOptions {
 
 /** The platform alert with one "OK" button; resolves when it is closed. */
 export async function showAlert({ title, message }: AlertOptions): Promise<void> {
+  const { alertController } = await loadAlerts();
   const alert = await alertController.create({
     header: title ?? '',
     message: message ?? '',

@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { loadAlerts } from './loadAlerts';
 
 export interface ConfirmOptions {
   title?: string;
@@ -13,6 +13,7 @@ export interface ConfirmOptions {
  */
 export async function choose<B extends string>(title: string | undefined, message: string, buttons: readonly B[], cancel?: B): Promise<B | undefined> {
   let chosen: B | undefined;
+  const { alertController } = await loadAlerts();
   const alert = await alertController.create({
     header: title,
     message,
@@ -32,6 +33,7 @@ export async function choose<B extends string>(title: string | undefined, messag
 /** The platform confirm dialog: true for the confirming button, false for the other. */
 export async function showConfirm({ title, message, okButtonText, cancelButtonText }: ConfirmOptions): Promise<boolean> {
   let confirmed = false;
+  const { alertController } = await loadAlerts();
   const alert = await alertController.create({
     header: title,
     message,

@@ -2,6 +2,7 @@ import { defineComponent } from 'vue';
 import OfflineDialog from './OfflineDialog.vue';
 import { preloadOfflineLogo } from './offlineLogo';
 import { openModal } from '../../platform/modal';
+import { preloadAlerts } from '../../platform/loadAlerts';
 import type { AppStore } from '../../store';
 
 // The notice being opened or shown. It is set before the page exists, so connectivity reports
@@ -43,6 +44,7 @@ export const OfflineCheckMixin = defineComponent({
   },
   created() {
     preloadOfflineLogo();
+    preloadAlerts();
   },
   methods: {
     checkOfflineState(): void {
