@@ -277,7 +277,7 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 async function main() {
   console.log('Building both editions and the bare app...');
-  build();
+  if (!process.argv.includes('--no-build')) build();
   const stopping: (() => unknown)[] = [];
   try {
     const standIn = await startServices();
@@ -307,6 +307,7 @@ async function main() {
       targets.push([`${edition} first screen at most 300 KiB`, kib(app.bytes) <= 300]);
     }
 
+    if (process.argv.includes('--first-screen')) return;
     console.log(`\nLarge business (${largeBusinessName}: 5,000 inbox items, 5,000 books records), tambril edition, ${CPU_SLOWDOWN}x CPU slow-down`);
     const large = await largeBusiness(browser, at(benchPorts.tambril));
     for (const [name, l] of Object.entries(large.lists)) {
