@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import { mount } from '@vue/test-utils';
+import RecordListView from './RecordListView.vue';
+import type { DisplayRecord } from '../../logic/types';
+
+const record = (n: number) => ({ id: `item-${n}`, description: `Item ${n}` }) as unknown as DisplayRecord;
+const page = (from: number) => Array.from({ length: 25 }, (_, i) => record(from + i));
+
+/** A list owner as the inbox pages are: a growing list of records and a row content that counts its draws. */
+function mountList() {
+  const drawn: string[] = [];
+  const state = reactive({ items: page(1) });
+  const owner = defineComponent({
+    setup() {
+      return () =>
+        h(
+          RecordListView,
+          { items: state.items, onLoadMoreItemsRequested: (e: unknown) => asked.push(e) },
+          { default: ({ item }: { item: DisplayRecord }) => (drawn.push(String(item.id)), h('span', { class: 'row-text' }, item.description)) },
+        );
+    },
+  });
+  const asked: unknown[] = [];
+  const wrapper = mount(owner, { attachTo: document.body });
+  const texts = () => wrapper.findAll('.row-text').map((r) => r.text());
+  return { state, wrapper, drawn, asked, texts };
+}
+
+const settled = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('RecordListView', () => {
+  it('draws every listed row, in order, and draws a row again only when the row itself changes', async () => {
+    const { state, drawn, texts } = mountList();
+    await settled(() => expect(texts()).toHaveLength(25));
+    expect(texts()[0]).toBe('Item 1');
+    drawn.length = 0;
+
+    // a page on demand draws its own rows only
+    state.items.push(...page(26));
+    await settled(() => expect(texts()).toHaveLength(50));
+    expect(texts().slice(24, 26)).toEqual(['Item 25', 'Item 26']);
+    expect(new Set(drawn)).toEqual(new Set(page(26).map((r) => String(r.id))));
+
+    // a changed record is drawn again
+    drawn.length = 0;
+    state.items[3] = { ...state.items[3], description: 'Edited' };
+    await settled(() => expect(texts()[3]).toBe('Edited'));
+    expect(drawn).toEqual(['item-4']);
+
+    // a new load replaces the rows
+    state.items = page(100).slice(0, 3);
+    await settled(() => expect(texts()).toEqual(['Item 100', 'Item 101', 'Item 102']));
+  });
+
+  it('passes the request for the next page on only once the rows listed so far are drawn', async () => {
+    const { state, wrapper, asked, texts } = mountList();
+    state.items.push(...page(26));
+    await nextTick();
+    const infinite = wrapper.findComponent({ name: 'IonInfiniteScroll' });
+    infinite.vm.$emit('ionInfinite', { target: 'the load-on-demand element' });
+    expect(texts().length).toBeLessThan(50);
+    expect(asked).toEqual([]);
+    await settled(() => expect(asked).toEqual([{ target: 'the load-on-demand element' }]));
+    expect(texts()).toHaveLength(50);
+  });
+});
