@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import deepmerge from 'deepmerge';
 import {
   arraysEqual,
   arraysEqualIgnoreOrder,
@@ -38,6 +40,33 @@ describe('clone', () => {
   it('turns a platform object such as a file into a plain record', () => {
     const file = new Blob(['x']);
     expect(clone({ file }).file).not.toBeInstanceOf(Blob);
+  });
+
+  it('copies exactly as a deep merge into an empty record or list does', () => {
+    const special = fc.oneof(fc.date(), fc.constant(/a+b/g), fc.constant(new Blob(['x'])), fc.constant(() => 1));
+    const awkwardKey = fc.constantFrom('constructor', '__proto__', 'toString', 'hasOwnProperty', 'amount', '0');
+    const value = fc.letrec((tie) => ({
+      node: fc.oneof({ depthSize: 'small' }, fc.anything(), special, tie('list'), tie('record')),
+      list: fc.array(tie('node'), { maxLength: 4 }),
+      record: fc.dictionary(fc.oneof(fc.string(), awkwardKey), tie('node'), { maxKeys: 4 }),
+    }));
+    const shared = (v: unknown) => v instanceof Date || v instanceof RegExp || typeof v === 'function';
+    fc.assert(
+      fc.property(fc.oneof(value.list, value.record), (source) => {
+        const expected = deepmerge<unknown>((Array.isArray(source) ? [] : {}) as object, source as object);
+        const copy = clone(source);
+        expect(copy).toStrictEqual(expected);
+        // the same leaves shared, the same containers new
+        const walk = (a: unknown, b: unknown, s: unknown) => {
+          if (shared(s)) return expect([a, b]).toEqual([s, s]);
+          if (typeof s !== 'object' || s === null) return;
+          expect(a).not.toBe(s);
+          for (const key of Object.keys(a as object)) walk((a as never)[key], (b as never)[key], (s as never)[key]);
+        };
+        walk(copy, expected, source);
+      }),
+      { numRuns: 300 },
+    );
   });
 });
 

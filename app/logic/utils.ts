@@ -3,8 +3,34 @@ import deepmerge from 'deepmerge';
 
 /** A deep copy: nested records and lists are new, dates and patterns are shared, and any other object (a file) becomes a plain record. */
 export function clone<T>(value: T, options?: deepmerge.Options): T {
+  // the lists copy every record they show, often several times: the common case takes a quicker road
+  if (!options && typeof value === 'object' && value !== null && copiedDeeply(value)) return copyDeeply(value) as T;
   const empty = (Array.isArray(value) ? [] : {}) as Partial<T>;
   return deepmerge<T>(empty, value as Partial<T>, options);
+}
+
+const REACT_ELEMENT = typeof Symbol === 'function' && Symbol.for ? Symbol.for('react.element') : 0xeac7;
+
+/** What deepmerge copies rather than shares: any object but a date, a pattern or a React element. */
+function copiedDeeply(value: object): boolean {
+  const kind = Object.prototype.toString.call(value);
+  return kind !== '[object RegExp]' && kind !== '[object Date]' && (value as { $$typeof?: unknown }).$$typeof !== REACT_ELEMENT;
+}
+
+/** deepmerge's copy of a value into an empty record or list, key for key, without its general merging. */
+function copyDeeply(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || !copiedDeeply(value)) return value;
+  if (Array.isArray(value)) return value.map(copyDeeply);
+  const copy: Record<PropertyKey, unknown> = {};
+  const source = value as Record<PropertyKey, unknown>;
+  for (const key of Object.keys(source)) {
+    // deepmerge leaves out what an empty record already answers ("constructor", "__proto__", ...)
+    if (!(key in copy)) copy[key] = copyDeeply(source[key]);
+  }
+  for (const key of Object.getOwnPropertySymbols(source)) {
+    if (Object.prototype.propertyIsEnumerable.call(source, key) && !(key in copy)) copy[key] = copyDeeply(source[key]);
+  }
+  return copy;
 }
 
 export function flatMap<T, R>(list: readonly T[], fn: (entry: T, index: number) => R | R[]): R[] {
