@@ -1,6 +1,6 @@
 import { createClient, type RateLimit, type VersionInfo } from './http';
 import type { LibraryHost } from './session';
-import { clearCache } from './cache';
+import { clearCache, ResponseCache } from './cache';
 import { accountOperations } from './books/account';
 import { businessOperations } from './books/businesses';
 import { analyticsOperations } from './books/analytics';
@@ -25,10 +25,29 @@ export const BooksClient = {
     host: LibraryHost,
   ) {
     const http = createClient(host.baseUrl, clientName, host, rateLimit);
+    // A report asked again with the same query (a list asks for its statistics with every page) is
+    // answered from the last reply, until a list reloads its business or a write goes out.
+    const reports = new ResponseCache({ maxEntries: 50, maxAgeMs: 5 * 60_000 });
+    const afterWrite = (method: string | undefined) => {
+      if (method && method !== 'get') reports.clear();
+    };
+    http.interceptors.response.use(
+      (response) => {
+        afterWrite(response.config.method);
+        return response;
+      },
+      (failure) => {
+        afterWrite(failure?.config?.method);
+        return Promise.reject(failure);
+      },
+    );
     return {
       versionInfo,
       http,
-      clearCache: () => clearCache(),
+      clearCache: () => {
+        clearCache();
+        reports.clear();
+      },
       ...accountOperations(http),
       ...businessOperations(http),
       ...analyticsOperations(http),
@@ -37,10 +56,10 @@ export const BooksClient = {
       ...bankFeedOperations(http),
       ...contactOperations(http),
       ...recordOperations(http),
-      ...reportOperations(http),
+      ...reportOperations(http, reports),
       ...invoiceEmailOperations(http),
       ...invoicePdfOperations(http),
-      ...browserReportOperations(http),
+      ...browserReportOperations(http, reports),
     };
   },
 };

@@ -1,5 +1,6 @@
 import axios, {
   type AxiosAdapter,
+  type AxiosInstance,
   type AxiosPromise,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -98,6 +99,25 @@ export interface CacheAdapterOptions {
 }
 
 const fiveMinutes = 5 * 60_000;
+
+/**
+ * GET replies kept by the address and query asked, the books client's report replies among them:
+ * a repeated request shares the kept reply (or the one still on its way); a failed one is not kept.
+ */
+export function keptReplies(http: AxiosInstance, cache: ResponseCache) {
+  return <T>(url: string, config: AxiosRequestConfig = {}): Promise<T> => {
+    const key = cacheKey({ baseURL: http.defaults.baseURL, paramsSerializer: http.defaults.paramsSerializer, ...config, url });
+    let pending = cache.get(key) as Promise<T> | undefined;
+    if (!pending) {
+      pending = http.get<T>(url, config).then((res) => res.data);
+      cache.set(key, pending);
+      pending.catch(() => {
+        if (cache.get(key) === pending) cache.delete(key);
+      });
+    }
+    return pending;
+  };
+}
 
 /** The key of a request: its full address with the query. */
 export function cacheKey(config: AxiosRequestConfig): string {

@@ -127,3 +127,39 @@ describe('feature toggles', () => {
     await expect(service.fetchEnabledFeatures()).resolves.toEqual(['add-tax']);
   });
 });
+
+describe('report replies', () => {
+  it('answers a report asked again with the same query from the last reply, until a write goes out or the cache is cleared', async () => {
+    const { BooksClient } = await import('./books');
+    const books = BooksClient.constructDefault(null, { commit: 'v1' }, 'test', true, { requests: 100, period: 1 }, host());
+    const asked: string[] = [];
+    let fail = false;
+    books.http.defaults.adapter = async (config) => {
+      asked.push(`${config.method} ${config.url} ${JSON.stringify(config.params ?? {})}`);
+      if (fail && config.method === 'get') throw Object.assign(new Error('down'), { config });
+      return { data: { n: asked.length }, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const year = { type: 'Yearly', endDate: '2026-01-31', periods: 0 };
+    const statement = () => books.incomeStatement(7, year);
+
+    const [first, twin] = await Promise.all([statement(), statement()]);
+    expect(await statement()).toEqual(first);
+    expect(twin).toEqual(first);
+    await books.trialBalance(7, { ...year, accounts: ['CASH', 'BANK'] });
+    await books.incomeStatement(7, { ...year, endDate: '2026-02-01' });
+    expect(asked).toHaveLength(3);
+
+    await books.http.post('businesses/7/records', []);
+    expect(await statement()).not.toEqual(first);
+    books.clearCache();
+    await statement();
+    expect(asked.filter((a) => a.startsWith('get businesses/7/reports/income-statement'))).toHaveLength(4);
+
+    // a failure is passed on and not kept
+    books.clearCache();
+    fail = true;
+    await expect(statement()).rejects.toThrow('down');
+    fail = false;
+    await expect(statement()).resolves.toBeTruthy();
+  });
+});

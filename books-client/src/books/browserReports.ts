@@ -2,6 +2,7 @@
 // credits of chosen account types, the sales-tax summary and one account's balance.
 import type { AxiosInstance } from 'axios';
 import { fillRoute } from '../wire';
+import { keptReplies, ResponseCache } from '../cache';
 import type { ReportFormatting, ReportPeriod } from '../types';
 
 type Id = number | string;
@@ -114,10 +115,10 @@ function query(settings: BrowserReportSettings) {
   return { params: { ...rest, ...(accounts ? { accounts: accounts.join(',') } : {}) } };
 }
 
-export function browserReportOperations(http: AxiosInstance) {
+export function browserReportOperations(http: AxiosInstance, kept: ResponseCache = new ResponseCache({ maxEntries: 0 })) {
   const r = booksBrowserReportRoutes;
-  const get = <T>(route: string, businessId: Id, settings: BrowserReportSettings): Promise<T> =>
-    http.get(fillRoute(route, { businessId }), query(settings)).then((res) => res.data);
+  const keptGet = keptReplies(http, kept);
+  const get = <T>(route: string, businessId: Id, settings: BrowserReportSettings): Promise<T> => keptGet<T>(fillRoute(route, { businessId }), query(settings));
   return {
     trialBalance(businessId: Id, settings: BrowserReportSettings): Promise<TrialBalanceResponse> {
       return get(r.trialBalance, businessId, settings);
@@ -130,7 +131,7 @@ export function browserReportOperations(http: AxiosInstance) {
     },
     /** The balance of one account on a date, with its sub-accounts when `includeSubAccounts`. */
     accountBalances(accountId: Id, date: string, includeSubAccounts: boolean): Promise<AccountBalance[]> {
-      return http.get(fillRoute(r.accountBalances, { accountId }), { params: { date, includeSubAccounts } }).then((res) => res.data);
+      return keptGet(fillRoute(r.accountBalances, { accountId }), { params: { date, includeSubAccounts } });
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { fillRoute } from '../wire';
+import { keptReplies, ResponseCache } from '../cache';
 import type {
   AgedBalancesResponse,
   BalanceSheetResponse,
@@ -25,7 +26,7 @@ export const booksReportRoutes = {
   billsMiniReport: 'businesses/:businessId/reports/bills-mini-report',
 } as const;
 
-// The library keeps no report replies, so `cacheBlock` asks nothing of the service and stays here.
+// Report replies may be kept by the client (`keptReplies`); `cacheBlock` asks nothing of the service and stays here.
 function query(settings: ReportSettings | undefined) {
   const { cacheBlock: _, ...rest } = settings ?? {};
   return { params: rest };
@@ -36,9 +37,9 @@ const file = (res: AxiosResponse<ArrayBuffer>): ReportFile => ({
   mediaType: String(res.headers['content-type'] ?? 'application/pdf'),
 });
 
-export function reportOperations(http: AxiosInstance) {
-  const get = <T>(route: string, businessId: Id, settings?: ReportSettings): Promise<T> =>
-    http.get(fillRoute(route, { businessId }), query(settings)).then((res) => res.data);
+export function reportOperations(http: AxiosInstance, kept: ResponseCache = new ResponseCache({ maxEntries: 0 })) {
+  const keptGet = keptReplies(http, kept);
+  const get = <T>(route: string, businessId: Id, settings?: ReportSettings): Promise<T> => keptGet<T>(fillRoute(route, { businessId }), query(settings));
   const pdf = (url: string, request: ReportExportRequest): Promise<ReportFile> =>
     http.post<ArrayBuffer>(url, request, { responseType: 'arraybuffer' }).then(file);
   const r = booksReportRoutes;
