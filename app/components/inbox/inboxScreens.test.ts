@@ -9,7 +9,16 @@ import InboxToReviewList from './InboxToReviewList.vue';
 import { listStore, settle } from './listTestKit';
 
 const ReviewStub = defineComponent({ name: 'InboxToReviewList', render: () => h('div', { class: 'review-stub' }) });
-const PostedStub = defineComponent({ name: 'InboxPosted', props: { isOrlamet: Boolean }, render: () => h('div', { class: 'posted-stub' }) });
+/** Every posted list the page builds, with its `isOrlamet`: a list loads its business data when built. */
+const builtPostedLists: boolean[] = [];
+const PostedStub = defineComponent({
+  name: 'InboxPosted',
+  props: { isOrlamet: Boolean },
+  created() {
+    builtPostedLists.push(this.isOrlamet);
+  },
+  render: () => h('div', { class: 'posted-stub' }),
+});
 
 function setEdition(edition: 'orlamet' | 'tambril') {
   globalThis.isTambril = edition === 'tambril';
@@ -60,7 +69,10 @@ describe('the Home page', () => {
   });
 
   it('starts on To Review with the count, follows the count, and swaps the lists with the tabs', async () => {
+    builtPostedLists.length = 0;
     const { wrapper, store } = await mountHome('tambril', [3]);
+    // no list but the shown one is built, not even for a moment
+    expect(builtPostedLists).toEqual([]);
     expect(tabTexts(wrapper)).toEqual(['To Review (3)', 'Posted']);
     expect(wrapper.find('.review-stub').exists()).toBe(true);
     expect(wrapper.find('.posted-stub').exists()).toBe(false);
@@ -73,6 +85,7 @@ describe('the Home page', () => {
     await wrapper.findAll('[role="tab"]')[1].trigger('click');
     expect(wrapper.find('.review-stub').exists()).toBe(false);
     expect(wrapper.find('.posted-stub').exists()).toBe(true);
+    expect(builtPostedLists).toEqual([false]);
     expect(store.getters.inboxPage).toBe('posted');
 
     // a change of the page's tab from elsewhere chooses that tab
