@@ -16,7 +16,7 @@ const demo = { email: process.env.DEMO_EMAIL || 'demo@tolvio.example', password:
 const largeBusinessName = 'Cedar Ridge Contracting';
 
 // every port in 46000-46999: the stand-in at an offset of 37000 (books 46001, rules 46620, services 46470)
-const benchPorts = { serviceOffset: 37000, orlamet: 46100, tambril: 46101, bare: 46200 };
+const benchPorts = { serviceOffset: 37000, orlamet: 46100, tambril: 46150, bare: 46200 };
 const dirs = { orlamet: 'dist-bench/orlamet', tambril: 'dist-bench/tambril', bare: 'dist-bench/bare' };
 const services = localPorts(benchPorts.serviceOffset);
 const kib = (bytes: number) => bytes / 1024;
@@ -45,7 +45,19 @@ function build(): void {
   run(['--config', 'scripts/bench/bare/vite.config.ts'], { OUT_DIR: dirs.bare });
 }
 
+/** The stand-in's ports are baked into the builds: when one is held for a moment, the start is tried again. */
 async function startServices(): Promise<ChildProcess> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServicesOnce();
+    } catch (e) {
+      if (attempt >= 5) throw e;
+      await new Promise((r) => setTimeout(r, 3000));
+    }
+  }
+}
+
+async function startServicesOnce(): Promise<ChildProcess> {
   // one process, so that stopping it stops the services
   const child = spawn(process.execPath, ['--import', 'tsx', 'local-services/src/main.ts'], {
     cwd: root,
@@ -56,23 +68,30 @@ async function startServices(): Promise<ChildProcess> {
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error('The local services stopped while starting');
     try {
-      if ((await fetch(`http://localhost:${services.books}/api/features`)).ok) return child;
+      if ((await fetch(`http://localhost:${services.books}/api/features`)).ok) {
+        // an answer from another process on the port would come before this one stops for want of it
+        await new Promise((r) => setTimeout(r, 500));
+        if (child.exitCode === null) return child;
+      }
     } catch {
       // not listening yet
     }
     await new Promise((r) => setTimeout(r, 250));
   }
+  child.kill('SIGTERM');
   throw new Error('The local services did not start within a minute');
 }
 
-function serve(outDir: string, port: number): Promise<PreviewServer> {
-  return preview({
-    configFile: false,
-    root,
-    logLevel: 'silent',
-    build: { outDir },
-    preview: { port, strictPort: true, host: 'localhost' },
-  });
+/** Serves a build on the first free port from `port` on: any port of the range may be held for a moment by a connection. */
+async function serve(outDir: string, port: number): Promise<{ server: PreviewServer; port: number }> {
+  for (let p = port; ; p++) {
+    try {
+      const server = await preview({ configFile: false, root, logLevel: 'silent', build: { outDir }, preview: { port: p, strictPort: true, host: 'localhost' } });
+      return { server, port: p };
+    } catch (e) {
+      if (p >= port + 50 || !String(e).includes('already in use')) throw e;
+    }
+  }
 }
 
 /** A phone-sized page with the CPU slowed down, counting the bytes its requests transfer. */
@@ -282,12 +301,8 @@ async function main() {
   try {
     const standIn = await startServices();
     stopping.push(() => standIn.kill('SIGTERM'));
-    const servers = await Promise.all([
-      serve(dirs.orlamet, benchPorts.orlamet),
-      serve(dirs.tambril, benchPorts.tambril),
-      serve(dirs.bare, benchPorts.bare),
-    ]);
-    servers.forEach((s) => stopping.push(() => s.close()));
+    const served = { orlamet: await serve(dirs.orlamet, benchPorts.orlamet), tambril: await serve(dirs.tambril, benchPorts.tambril), bare: await serve(dirs.bare, benchPorts.bare) };
+    Object.values(served).forEach((s) => stopping.push(() => s.server.close()));
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -296,7 +311,7 @@ async function main() {
 
     const at = (port: number) => `http://localhost:${port}/`;
     console.log(`First screen: median of ${RUNS} loads each, ${CPU_SLOWDOWN}x CPU slow-down, 360x740, empty cache; the app's figure over the bare app's`);
-    const first = await firstScreens(browser, { orlamet: at(benchPorts.orlamet), tambril: at(benchPorts.tambril), bare: at(benchPorts.bare) });
+    const first = await firstScreens(browser, { orlamet: at(served.orlamet.port), tambril: at(served.tambril.port), bare: at(served.bare.port) });
     const { bare } = first;
     const targets: [string, boolean][] = [];
     for (const edition of ['orlamet', 'tambril'] as const) {
@@ -309,7 +324,7 @@ async function main() {
 
     if (process.argv.includes('--first-screen')) return;
     console.log(`\nLarge business (${largeBusinessName}: 5,000 inbox items, 5,000 books records), tambril edition, ${CPU_SLOWDOWN}x CPU slow-down`);
-    const large = await largeBusiness(browser, at(benchPorts.tambril));
+    const large = await largeBusiness(browser, at(served.tambril.port));
     for (const [name, l] of Object.entries(large.lists)) {
       const start = name === 'To Review' ? 'choosing the business' : 'tapping its tab';
       console.log(`  ${pad(`${name}: from ${start} to the first rows`, 56)} ${l.firstRowsMs.toFixed(0)} ms`);
