@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { edition, localPorts } from './scripts/settings.ts';
+import { chromiumArgs, chromiumPath } from './scripts/chromium.ts';
 
 // One edition per run: its build in dist-e2e/<edition>, served beside its own
 // local services; ports follow PORT_OFFSET so both editions can run at once.
@@ -9,18 +9,6 @@ const offset = Number(process.env.PORT_OFFSET) || 0;
 const ports = localPorts(offset);
 const appPort = 8100 + offset;
 const outDir = process.env.OUT_DIR || `dist-e2e/${ed}`;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: run scripts/ensure-chromium.sh or set CHROMIUM_PATH');
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -41,7 +29,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     },
   },
   projects: [{ name: ed, metadata: { edition: ed } }],

@@ -6,4 +6,4 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/install.sh
 bash scripts/ensure-chromium.sh
-npx tsx scripts/bench/run.ts
+npx tsx scripts/bench/run.ts "$@"

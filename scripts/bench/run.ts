@@ -1,10 +1,11 @@
 // The phone bench: the app's first screen beside a bare Ionic Vue app, then the lists of a business
 // with large books. Run through `npm run bench`, which builds what it serves first.
-import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { preview, type PreviewServer } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { localPorts } from '../settings.ts';
+import { chromiumArgs, chromiumPath } from '../chromium.ts';
 import { longestTask, median, type TraceEvent } from './figures.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -21,18 +22,6 @@ const dirs = { orlamet: 'dist-bench/orlamet', tambril: 'dist-bench/tambril', bar
 const services = localPorts(benchPorts.serviceOffset);
 const kib = (bytes: number) => bytes / 1024;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('No chromium on PATH: run scripts/ensure-chromium.sh or set CHROMIUM_PATH');
-}
-
 /** Both editions as the start command builds them, for the bench's stand-in, and the bare app. */
 function build(): void {
   const run = (args: string[], env: Record<string, string>) => {
@@ -48,22 +37,27 @@ function build(): void {
 /** The stand-in's ports are baked into the builds: when one is held for a moment, the start is tried again. */
 async function startServices(): Promise<ChildProcess> {
   for (let attempt = 1; ; attempt++) {
+    const said: Buffer[] = [];
     try {
-      return await startServicesOnce();
+      return await startServicesOnce(said);
     } catch (e) {
-      if (attempt >= 5) throw e;
+      if (attempt >= 5) {
+        process.stderr.write(Buffer.concat(said));
+        throw e;
+      }
       await new Promise((r) => setTimeout(r, 3000));
     }
   }
 }
 
-async function startServicesOnce(): Promise<ChildProcess> {
+async function startServicesOnce(said: Buffer[]): Promise<ChildProcess> {
   // one process, so that stopping it stops the services
   const child = spawn(process.execPath, ['--import', 'tsx', 'local-services/src/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT_OFFSET: String(benchPorts.serviceOffset), DB_FILE: ':memory:', LARGE_BUSINESS: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'ignore', 'pipe'],
   });
+  child.stderr?.on('data', (chunk: Buffer) => said.push(chunk));
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error('The local services stopped while starting');
@@ -305,7 +299,7 @@ async function main() {
     Object.values(served).forEach((s) => stopping.push(() => s.server.close()));
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: chromiumArgs,
     });
     stopping.push(() => browser.close());
 
@@ -322,20 +316,21 @@ async function main() {
       targets.push([`${edition} first screen at most 300 KiB`, kib(app.bytes) <= 300]);
     }
 
-    if (process.argv.includes('--first-screen')) return;
-    console.log(`\nLarge business (${largeBusinessName}: 5,000 inbox items, 5,000 books records), tambril edition, ${CPU_SLOWDOWN}x CPU slow-down`);
-    const large = await largeBusiness(browser, at(served.tambril.port));
-    for (const [name, l] of Object.entries(large.lists)) {
-      const start = name === 'To Review' ? 'choosing the business' : 'tapping its tab';
-      console.log(`  ${pad(`${name}: from ${start} to the first rows`, 56)} ${l.firstRowsMs.toFixed(0)} ms`);
-      console.log(`  ${pad(`${name}: longest main-thread task scrolling ${l.rows} rows`, 56)} ${l.longestTaskMs.toFixed(1)} ms`);
-      console.log(`  ${pad(`${name}: requests made for it`, 56)} item service ${l.itemRequests}, books ${l.booksRequests}, repeated ${l.repeated.length}`);
-      l.repeated.forEach((r) => console.log(`      repeated: ${r}`));
-      targets.push([`${name}: no main-thread task over 50 ms while scrolling ${SCROLL_ROWS} rows`, l.longestTaskMs <= 50]);
+    if (!process.argv.includes('--first-screen')) {
+      console.log(`\nLarge business (${largeBusinessName}: 5,000 inbox items, 5,000 books records), tambril edition, ${CPU_SLOWDOWN}x CPU slow-down`);
+      const large = await largeBusiness(browser, at(served.tambril.port));
+      for (const [name, l] of Object.entries(large.lists)) {
+        const start = name === 'To Review' ? 'choosing the business' : 'tapping its tab';
+        console.log(`  ${pad(`${name}: from ${start} to the first rows`, 56)} ${l.firstRowsMs.toFixed(0)} ms`);
+        console.log(`  ${pad(`${name}: longest main-thread task scrolling ${l.rows} rows`, 56)} ${l.longestTaskMs.toFixed(1)} ms`);
+        console.log(`  ${pad(`${name}: requests made for it`, 56)} item service ${l.itemRequests}, books ${l.booksRequests}, repeated ${l.repeated.length}`);
+        l.repeated.forEach((r) => console.log(`      repeated: ${r}`));
+        targets.push([`${name}: no main-thread task over 50 ms while scrolling ${SCROLL_ROWS} rows`, l.longestTaskMs <= 50]);
+      }
+      const heapMiB = large.heap / 1024 / 1024;
+      console.log(`  ${pad('JS heap after both lists (after garbage collection)', 56)} ${heapMiB.toFixed(1)} MiB`);
+      targets.push(['JS heap under 60 MiB', heapMiB < 60]);
     }
-    const heapMiB = large.heap / 1024 / 1024;
-    console.log(`  ${pad('JS heap after both lists (after garbage collection)', 56)} ${heapMiB.toFixed(1)} MiB`);
-    targets.push(['JS heap under 60 MiB', heapMiB < 60]);
 
     console.log('\nTargets');
     targets.forEach(([text, ok]) => console.log(`  ${pad(text, 70)} ${verdict(ok)}`));
