@@ -22,7 +22,7 @@ export default defineConfig({
     vue(),
     iconFontPlugin(),
     ionicElementsPlugin(),
-    firstScreenPreloadPlugin(['app/wiring.ts', 'app/entry.ts']),
+    firstScreenPreloadPlugin(),
     { name: 'app-title', transformIndexHtml: (html) => html.replace('%APP_TITLE%', appTitle) },
   ],
   resolve: {

@@ -1,11 +1,11 @@
-// The start-up loads its service wiring and then its entry one after the other, as dynamic imports,
-// so that the settings are read first. Their code need not wait: the page asks for all of it at once,
-// and it runs in the same order as before.
+// The start-up loads the settings, then its service wiring, then its entry, one after the other, as
+// dynamic imports. Their code need not wait: the page asks at once for the code of every dynamic
+// import of its entry script, and the code still runs in the same order as before.
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 
-/** The files of the chunks of the given modules and of everything they import statically, with their sheets. */
-export function chunkClosure(bundle: OutputBundle, moduleIds: string[]): { scripts: string[]; sheets: string[] } {
+/** The given chunk files and the files of everything they import statically, with their sheets. */
+export function chunkClosure(bundle: OutputBundle, files: string[]): { scripts: string[]; sheets: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const scripts = new Set<string>();
   const sheets = new Set<string>();
@@ -15,11 +15,11 @@ export function chunkClosure(bundle: OutputBundle, moduleIds: string[]): { scrip
     chunk.viteMetadata?.importedCss.forEach((css) => sheets.add(css));
     chunk.imports.forEach((file) => visit(chunks.find((c) => c.fileName === file)));
   };
-  for (const id of moduleIds) visit(chunks.find((c) => c.facadeModuleId?.endsWith(id)));
+  for (const file of files) visit(chunks.find((c) => c.fileName === file));
   return { scripts: [...scripts], sheets: [...sheets] };
 }
 
-export function firstScreenPreloadPlugin(moduleIds: string[]): Plugin {
+export function firstScreenPreloadPlugin(): Plugin {
   let base = '/';
   return {
     name: 'first-screen-preload',
@@ -31,7 +31,7 @@ export function firstScreenPreloadPlugin(moduleIds: string[]): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !ctx.chunk.dynamicImports.length) return undefined;
-        const closure = chunkClosure(ctx.bundle, moduleIds);
+        const closure = chunkClosure(ctx.bundle, ctx.chunk.dynamicImports);
         const unnamed = (file: string) => !html.includes(base + file);
         const [scripts, sheets] = [closure.scripts.filter(unnamed), closure.sheets.filter(unnamed)];
         return [
