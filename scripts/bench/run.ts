@@ -55,25 +55,27 @@ async function startServicesOnce(said: Buffer[]): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'local-services/src/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT_OFFSET: String(benchPorts.serviceOffset), DB_FILE: ':memory:', LARGE_BUSINESS: '1' },
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stderr?.on('data', (chunk: Buffer) => said.push(chunk));
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error('The local services stopped while starting');
-    try {
-      if ((await fetch(`http://localhost:${services.books}/api/features`)).ok) {
-        // an answer from another process on the port would come before this one stops for want of it
-        await new Promise((r) => setTimeout(r, 500));
-        if (child.exitCode === null) return child;
-      }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  child.kill('SIGTERM');
-  throw new Error('The local services did not start within a minute');
+  // its own word that it listens, so that another process on the ports is never taken for it
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      void stopProcess(child);
+      reject(new Error('The local services did not start within a minute'));
+    }, 60_000);
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (!out.includes('Local services:')) return;
+      clearTimeout(timer);
+      resolve(child);
+    });
+    child.once('exit', () => {
+      clearTimeout(timer);
+      reject(new Error('The local services stopped while starting'));
+    });
+  });
 }
 
 /** Serves a build on the first free port from `port` on: any port of the range may be held for a moment by a connection. */
@@ -294,7 +296,7 @@ async function main() {
   const stopping: (() => unknown)[] = [];
   try {
     const standIn = await startServices();
-    stopping.push(() => standIn.kill('SIGTERM'));
+    stopping.push(() => stopProcess(standIn));
     const served = { orlamet: await serve(dirs.orlamet, benchPorts.orlamet), tambril: await serve(dirs.tambril, benchPorts.tambril), bare: await serve(dirs.bare, benchPorts.bare) };
     Object.values(served).forEach((s) => stopping.push(() => s.server.close()));
     const browser = await chromium.launch({
@@ -335,8 +337,27 @@ async function main() {
     console.log('\nTargets');
     targets.forEach(([text, ok]) => console.log(`  ${pad(text, 70)} ${verdict(ok)}`));
   } finally {
-    for (const stop of stopping.reverse()) await stop();
+    // a server that waits for its last connection must not keep the local services running
+    for (const stop of stopping.reverse()) await Promise.race([stop(), new Promise((r) => setTimeout(r, 5000))]);
   }
 }
 
-await main();
+/** Asks a process to stop, and makes it after five seconds. */
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const hard = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(hard);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+await main().catch((e) => {
+  console.error(e);
+  process.exitCode = 1;
+});
+// nothing the bench started may outlive it
+process.exit(process.exitCode ?? 0);
