@@ -115,3 +115,22 @@ test('the switcher words a refused roles request for the user, not as the servic
   await expect(page.getByRole('heading', { name: 'Business not Selected' })).toBeVisible();
   expect(pageErrors).toEqual([]);
 });
+
+test('a picked business that fails to open says so over the switcher, and picking it again opens it', async ({ page, edition, pageErrors }, info) => {
+  const { id, name } = demoBusinesses[edition];
+  let refusals = 0;
+  await page.route(`**/api/businesses/${id}`, (route) => {
+    if (route.request().method() !== 'GET' || refusals++ > 0) return route.fallback();
+    return route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ message: 'The service is busy. Try again shortly.' }) });
+  });
+  await signIn(page);
+  await switcher(page).getByText(name, { exact: true }).click();
+  await switcher(page).getByRole('button', { name: 'Select Business' }).click();
+  const alert = page.locator('ion-modal .tolvio-alert');
+  await expect(alert).toContainText('The business could not be opened. The service is busy. Try again shortly.');
+  await page.screenshot({ path: info.outputPath('business-open-failed.png') });
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await switcher(page).getByRole('button', { name: 'Select Business' }).click();
+  await expect(actionBar(page).locator('.business-name')).toHaveText(name);
+  expect(pageErrors).toEqual([]);
+});

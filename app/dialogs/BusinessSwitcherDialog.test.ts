@@ -103,6 +103,22 @@ describe('BusinessSwitcherDialog', () => {
     expect(close).toHaveBeenCalledWith();
   });
 
+  it.each([
+    ['signed in, says so over the switcher and stays open', true, 1],
+    ['after the session ended, leaves sign-in alone', false, 0],
+  ])('a business that fails to load, %s', async (_, signedIn, alerts) => {
+    const { rows, button, store, books, close } = await switcher();
+    store.commit('setIsMobileAuthenticated', signedIn);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    books.business.mockRejectedValueOnce(failure(503));
+    await rows()[0].trigger('click');
+    await button().find('.main-label').trigger('click');
+    await flushPromises();
+    expect(openModal).toHaveBeenCalledTimes(alerts);
+    if (alerts) expect(openModal.mock.calls[0][1]).toMatchObject({ message: expect.stringMatching(/^The business could not be opened\. \S/) });
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('hides the business id field from other users, and "Cancel" closes as cancelled', async () => {
     const { wrapper, close } = await switcher();
     expect(wrapper.find('.staff-business-id').exists()).toBe(false);
