@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { test, expect, type Page, type Edition } from './fixtures';
-import { demoBusinesses, openBusiness, pickPhoto, reseed, servicesAs, type ServicesReader } from './journey';
+import { demoBusinesses, openBusiness, pickPhoto, reseed, servicesAs, writeMemo, type ServicesReader } from './journey';
 
 // Records edited in the real editors and saved, each checked four ways: the list row, the editor
 // opened again, the record the books service stored, and for an invoice the text of its PDF.
@@ -227,6 +227,23 @@ const cases: Case[] = [
     total: '60.00',
     stored: (r) => expect(r.lineItems[0]).toMatchObject({ taxCode: '-5% GST/HST', taxes: [{ taxRate: 111, included: true }] }),
     reopened: (page) => expectTaxOption(page, 'Included'),
+  },
+  {
+    name: 'an expense of the former PST rate keeps that rate when only its memo changes',
+    edition: 'orlamet',
+    prepare: async (books) => {
+      const id = await ownExpense('orlamet', 'Display fridge repair', { date: '2023-06-15' })(books);
+      const stored = await json(books.books(`records/${id}`));
+      stored.lineItems[0].taxCode = '8% PST';
+      const [saved] = await json(books.booksPut('records', [stored]));
+      expect(saved.lineItems[0].taxes).toEqual([{ taxRate: 121, included: false }]);
+      return id;
+    },
+    search: 'Display fridge repair',
+    edit: (page) => writeMemo(page, 'Compressor replaced'),
+    // 45.99 with PST at the 8 % of 2023 added, not the 7 % of today
+    total: '49.67',
+    stored: (r) => expect(r.lineItems[0]).toMatchObject({ taxCode: '8% PST', taxes: [{ taxRate: 121, included: false }] }),
   },
   {
     name: 'a record in euros paid in dollars keeps the rate set by hand',

@@ -369,6 +369,18 @@ describe('tax codes of the orlamet edition', () => {
     expect(value.lineItems![0]).toMatchObject(expected);
     expect(value.lineItems![1].taxes).toEqual([6]);
   });
+
+  it('a tax whose rate changed reopens with the rate the code names, the former or the current one', () => {
+    const pst = { id: 3, name: 'PST', rate: 0.07, previousRate: 0.08 };
+    const current = { id: pst.id, rate: pst.rate, tax: { name: pst.name }, isPreviousRate: false, previousName: '' };
+    const former = { id: 1003, rate: pst.previousRate, tax: { name: pst.name }, isPreviousRate: true, previousName: pst.name };
+    const both = [current, former] as unknown as TaxRate[];
+    for (const [taxCode, id] of [['8% PST', 1003], ['-7% PST', 3], ['9% PST', 3], ['1.20 PST', 3]] as const) {
+      const value = record({ lineItems: [line('10.00', { taxCode })] });
+      formatTaxesByTaxCode(value, both);
+      expect(value.lineItems![0].taxes, taxCode).toEqual([id]);
+    }
+  });
 });
 
 describe('without list logic (the business switcher)', () => {

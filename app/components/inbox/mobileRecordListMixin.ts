@@ -122,7 +122,11 @@ export function formatTaxesByTaxCode(record: DisplayRecord, rates: readonly TaxR
       const space = part.indexOf(' ');
       if (space < 0) continue;
       const name = part.slice(space + 1);
-      const rate = rates.find((r) => (r.isPreviousRate ? r.previousName === name : r.tax?.name === name));
+      const named = rates.filter((r) => (r.isPreviousRate ? r.previousName === name : r.tax?.name === name));
+      // a tax whose rate changed has its former rate under the same name: the written percentage
+      // says which of them the record was stored with
+      const percent = line.customTaxes ? NaN : Number(part.slice(part.startsWith('-') ? 1 : 0, part.indexOf('%')));
+      const rate = named.find((r) => Math.round(100 * r.rate * 10000) === Math.round(percent * 10000)) ?? named[0];
       if (!rate) continue;
       line.rates.push(rate);
       line.taxes.push(rate.id);
