@@ -435,6 +435,9 @@ test('a card payment waiting in To Review opens as the income it proposes, witho
   await rows(page).filter({ has: page.getByText('Card payment', { exact: true }) }).click();
   await expect(editor(page).locator('.item-description')).toContainText('Income #');
   await expect(editor(page).locator('.account-field .tvo-form-field-label')).toHaveText('Account Deposited To');
+  // the processor's clearing account the payment proposes is named, not shown as none chosen
+  await expect(editor(page).locator('.account-field')).toContainText('Card Payments Clearing');
+  await expect(editor(page).locator('.account-field')).not.toContainText('Select Account');
   await expect(editor(page).locator('.attachment-list-heading')).toHaveText('Attachments');
   await expect(editor(page).locator('.record-attachment')).toHaveCount(0);
   await expect(editor(page).locator('.record-amount-text')).toContainText('265.63');

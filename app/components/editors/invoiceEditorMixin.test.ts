@@ -72,6 +72,8 @@ describe('account lists', () => {
     ['the full list of an expense adds equity', { type: 'bill', canChangeAccount: false }, false, ['Chequing', 'Fed Savings', 'Owner Contributions', 'Personal', 'Petty Cash', 'Visa']],
     ['an editable account leaves out locked accounts', { type: 'invoice', canChangeAccount: true, accountId: 100 }, false, ['Chequing', 'Petty Cash']],
     ['unless it is the current one', { type: 'invoice', canChangeAccount: true, accountId: 140 }, false, ['Chequing', 'Fed Savings', 'Petty Cash']],
+    ['an account of another type the record has stays at the end', { type: 'invoice', canChangeAccount: true, accountId: 400 }, false, ['Chequing', 'Petty Cash', 'Sales']],
+    ['in the narrow list too', { type: 'invoice', canChangeAccount: true, accountId: 400 }, true, ['Chequing', 'Fed Savings', 'Petty Cash', 'Sales']],
   ])('%s', (_what, fields, narrow, expected) => {
     expect(names(mixin().sourceAccounts(record(fields as Partial<DisplayRecord>), narrow))).toEqual(expected);
   });

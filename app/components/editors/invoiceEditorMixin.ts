@@ -79,13 +79,15 @@ export const InvoiceEditorMixin = defineComponent({
     },
     /** The accounts the record may be paid from or into; the narrow list keeps every account of its types. */
     sourceAccounts(record: DisplayRecord, narrow = false): Account[] {
-      const list = this.filteredAccounts(sourceAccountTypes(record.type, narrow));
-      if (narrow) return list;
       const isTransfer = record.type === 'transfer';
-      const restricted = isTransfer ? record.canChangeWithdrawAccount : record.canChangeAccount;
-      if (!restricted) return list;
       const current = isTransfer ? record.withdrawAccountId : record.accountId;
-      return list.filter((a) => isUnlockedAccount(a, this.bankFeeds) || sameId(a.id, current));
+      let list = this.filteredAccounts(sourceAccountTypes(record.type, narrow));
+      const restricted = isTransfer ? record.canChangeWithdrawAccount : record.canChangeAccount;
+      if (!narrow && restricted) list = list.filter((a) => isUnlockedAccount(a, this.bankFeeds) || sameId(a.id, current));
+      // an account of another type that the record already has (a card payment's clearing account)
+      // stays named in the field rather than showing as none chosen
+      const own = current == null || list.some((a) => sameId(a.id, current)) ? undefined : (this.$store.getters.findAccountById(current) as Account | undefined);
+      return own ? [...list, own] : list;
     },
     /**
      * After the record's date moved: a rate the record may no longer use leaves its lines, and a
