@@ -289,7 +289,7 @@ function layoutFaults({ minContrast, minTarget, listEnd }: { minContrast: number
     if (!shown(el) || (el as HTMLInputElement).disabled || el.closest('[inert]')) continue;
     if (el.closest('.swipe-buttons') && !el.closest('.open')) continue;
     // a mark inside a list row is hit through the row; a field through its drawn box
-    let target: Element = el.parentElement?.closest('ion-item') ?? el;
+    let target: Element = el.parentElement?.closest('ion-item, .record-list-item') ?? el;
     if (el.matches('input, textarea')) {
       for (let e = el.parentElement, n = 0; e && n < 3; e = e.parentElement, n++) {
         if (parseFloat(getComputedStyle(e).borderBottomWidth) > 0) {

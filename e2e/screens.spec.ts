@@ -180,17 +180,17 @@ for (const size of phoneSizes) {
         await at('posted-end', { listEnd: true });
 
         // a swiped row shows its delete view in the error red
-        const swiped = page.locator('ion-item-sliding').last();
+        const swiped = page.locator('.tvo-list-swipe-item').last();
         const box = (await swiped.boundingBox())!;
         await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
         await page.mouse.down();
         await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 10 });
         await page.mouse.up();
-        await expect(swiped).toHaveClass(/item-sliding-active-options-end/);
+        await expect(swiped).toHaveClass(/open-end/);
         await expect.soft(swiped.locator('.delete-view')).toHaveCSS('background-color', 'rgb(219, 50, 54)');
         await page.screenshot({ path: info.outputPath(`${picture('swiped-row')}.png`) });
         await swiped.locator('.delete-view').click({ timeout: 5_000 });
-        await expect(swiped).not.toHaveClass(/item-sliding-active-options-end/);
+        await expect(swiped).not.toHaveClass(/open-end/);
 
         if (edition === 'tambril') {
           const menu = modal(page, '.floating-overlay');

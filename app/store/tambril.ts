@@ -1,4 +1,5 @@
 import deepmerge from 'deepmerge';
+import { toRaw } from 'vue';
 import type { Module } from 'vuex';
 import { itemQueryParams, type BooksApiCollectionResults, type ItemDeleteReply, type ItemQueryParam, type ItemQueryReply } from '@tolvio/books-client';
 import { transformBooksApiCollectionResults } from '../logic/booksAdapter';
@@ -96,7 +97,9 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
       /** a deep copy, so that an editor's changes stay its own until written back */
       cachedDisplayRecord: (s) => (id: string | number | null | undefined) => {
         const entry = id == null ? undefined : s.displayRecordCache[id];
-        return entry ? clone(entry) : null;
+        // copied from the plain record: every read through the store's proxies would be tracked, at a
+        // cost that a page of records feels (an entry is only ever replaced, so its key is what to watch)
+        return entry ? clone(toRaw(entry)) : null;
       },
     },
     mutations: {
@@ -125,7 +128,7 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
         s.openBankFeedsReauth = open;
       },
       updateDisplayRecordCache(s, { id, update }: { id: string | number; update: Partial<DisplayRecord> }) {
-        const entry = s.displayRecordCache[id];
+        const entry = toRaw(s.displayRecordCache[id]);
         // a copy either way: the caller goes on changing its own record outside the store
         s.displayRecordCache[id] = deepmerge((entry ?? {}) as DisplayRecord, update as DisplayRecord, cacheMerge);
       },

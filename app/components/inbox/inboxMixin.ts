@@ -143,8 +143,10 @@ export const InboxMixin = defineComponent({
     createDisplayRecords(page?: TambrilItem[]): void {
       const store = this.$store;
       const items = page ?? this.queryItems;
-      this.originalDisplayRecords = items.map((item) => transformTambrilItemToDisplayRecord(item, store.getters));
-      for (const original of this.originalDisplayRecords) {
+      const originals = items.map((item) => transformTambrilItemToDisplayRecord(item, store.getters));
+      this.originalDisplayRecords = originals;
+      // the plain records, not the component's reactive view of them: each is copied in full below
+      for (const original of originals) {
         const cached: DisplayRecord | null = store.getters.cachedDisplayRecord(original.id);
         const merged = updateDisplayRecordFromCache(clone(original), cached);
         // pictures the user added that never reached the file store (a post that failed) stay with the item
