@@ -237,10 +237,12 @@ async function scrollThrough(page: Page, browser: Browser, selector: string): Pr
     if (step % 5) continue;
     rows = await page.evaluate(
       ({ selector, wanted }) => {
-        const all = document.querySelectorAll(`${selector} .record-list-item`);
-        const target = all[wanted - 1];
+        // rows far above the screen leave the page, so rows are told by their place in the list
+        const all = Array.from(document.querySelectorAll(`${selector} .tvo-list-item[data-index]`));
+        const count = all.length ? Number(all[all.length - 1].getAttribute('data-index')) + 1 : 0;
+        const target = document.querySelector(`${selector} .tvo-list-item[data-index="${wanted - 1}"]`);
         // the count once the wanted row has scrolled past the screen's bottom edge
-        return target && target.getBoundingClientRect().top < innerHeight ? all.length : -all.length;
+        return target && target.getBoundingClientRect().top < innerHeight ? count : -count;
       },
       { selector, wanted: SCROLL_ROWS },
     );

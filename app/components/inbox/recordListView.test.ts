@@ -68,4 +68,47 @@ describe('RecordListView', () => {
     await settled(() => expect(asked).toEqual([{ target: 'the load-on-demand element' }]));
     expect(texts()).toHaveLength(50);
   });
+
+  it('a run of rows far from the screen keeps its height and drops its rows, and draws them again on its way back', async () => {
+    // the browser's observer of what nears the scrolling element, played by hand
+    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {};
+    const watched: Element[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          report = callback;
+        }
+        observe(el: Element) {
+          watched.push(el);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    (HTMLElement.prototype as unknown as { getScrollElement: () => Promise<HTMLElement> }).getScrollElement = async () => document.body;
+    try {
+      const { state, wrapper, texts } = mountList();
+      state.items.push(...page(26), ...page(51).slice(0, 10));
+      await settled(() => expect(texts()).toHaveLength(60));
+      await settled(() => expect(watched).toHaveLength(3));
+      const blocks = () => wrapper.findAll('.record-list-block');
+      const far = (el: Element, isIntersecting: boolean) => ({ target: el, isIntersecting, boundingClientRect: { height: 1800 } as DOMRect });
+
+      report([far(watched[0], false), far(watched[2], false)]);
+      await nextTick();
+      expect(blocks()[0].attributes('style')).toContain('height: 1800px');
+      expect(texts()).toHaveLength(35);
+      expect(texts()[0]).toBe('Item 26');
+      // the last run is never dropped: it is the one that grows
+
+      report([far(watched[0], true)]);
+      await settled(() => expect(texts()).toHaveLength(60));
+      expect(blocks()[0].attributes('style')).toBeUndefined();
+    } finally {
+      vi.unstubAllGlobals();
+      delete (HTMLElement.prototype as unknown as { getScrollElement?: unknown }).getScrollElement;
+    }
+  });
 });
+
