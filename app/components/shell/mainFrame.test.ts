@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import MainNavigation from './MainNavigation.vue';
@@ -41,6 +41,11 @@ afterEach(() => {
   vi.useRealTimers();
   openBusinessSwitcher.mockClear();
   sendEmail.mockClear();
+});
+// the page loader fetches its pages as units of their own: one a test began to load must finish
+// before this file's environment goes, or its late import fails the whole run
+afterAll(async () => {
+  await Promise.all([import('../inbox/Inbox.vue'), import('../invoices/Invoices.vue'), import('../reports/Reports.vue'), import('./AccountInformation.vue')]);
 });
 
 describe('MainNavigation', () => {
