@@ -92,18 +92,26 @@ describe('RecordListView', () => {
       state.items.push(...page(26), ...page(51).slice(0, 10));
       await settled(() => expect(texts()).toHaveLength(60));
       await settled(() => expect(watched).toHaveLength(3));
-      const blocks = () => wrapper.findAll('.record-list-block');
       const far = (el: Element, isIntersecting: boolean) => ({ target: el, isIntersecting, boundingClientRect: { height: 1800 } as DOMRect });
 
-      report([far(watched[0], false), far(watched[2], false)]);
+      // a list of a few pages keeps every row
+      report([far(watched[0], false)]);
+      await nextTick();
+      expect(texts()).toHaveLength(60);
+      // a long one drops the runs far from the screen
+      const rest = Array.from({ length: 8 }, (_, n) => page(61 + 25 * n)).flat();
+      state.items.push(...rest);
+      await settled(() => expect(texts()).toHaveLength(260));
+      const blocks = () => wrapper.findAll('.record-list-block');
+
+      report([far(watched[0], false), far(watched[1], false)]);
       await nextTick();
       expect(blocks()[0].attributes('style')).toContain('height: 1800px');
-      expect(texts()).toHaveLength(35);
-      expect(texts()[0]).toBe('Item 26');
-      // the last run is never dropped: it is the one that grows
+      expect(texts()).toHaveLength(210);
+      expect(texts()[0]).toBe('Item 51');
 
       report([far(watched[0], true)]);
-      await settled(() => expect(texts()).toHaveLength(60));
+      await settled(() => expect(texts()).toHaveLength(235));
       expect(blocks()[0].attributes('style')).toBeUndefined();
     } finally {
       vi.unstubAllGlobals();
