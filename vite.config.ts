@@ -6,7 +6,7 @@ import { appBuildSettings } from './scripts/settings.ts';
 import { editionPrelude } from './app/assets/styles/editionPrelude.ts';
 import { iconFontPlugin } from './scripts/iconFont.ts';
 import { ionicElementsPlugin } from './scripts/ionicElements.ts';
-import { firstScreenPreloadPlugin } from './scripts/firstScreenPreload.ts';
+import { compileHintsPlugin } from './scripts/compileHints.ts';
 
 const settings = appBuildSettings();
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -22,7 +22,7 @@ export default defineConfig({
     vue(),
     iconFontPlugin(),
     ionicElementsPlugin(),
-    firstScreenPreloadPlugin(),
+    compileHintsPlugin(),
     { name: 'app-title', transformIndexHtml: (html) => html.replace('%APP_TITLE%', appTitle) },
   ],
   resolve: {

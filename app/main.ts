@@ -5,13 +5,14 @@ import '@ionic/vue/css/structure.css';
 import './assets/styles/app.scss';
 import { loadStorage } from './platform/storage';
 import { getAppVersion } from './platform/appInfo';
+// loaded with this module, so that the first screen waits for no further fetch; both only define until called
+import { wireServices } from './wiring';
+import { startApp } from './entry';
 
 // The settings copy and the version must be ready before the wiring runs.
 async function main() {
   await Promise.all([loadStorage(), getAppVersion()]);
-  const { services } = await import('./wiring');
-  const { startApp } = await import('./entry');
-  startApp(services);
+  startApp(wireServices());
 }
 
 main().catch((e) => console.error('The app did not start', e));

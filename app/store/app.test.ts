@@ -309,6 +309,20 @@ describe('feature toggles', () => {
     await expect(store.getters.featureTogglesPromise).resolves.toEqual(['add-tax']);
   });
 
+  it('asked for after the first screen, keeps its promise from the start and sends the request only then', async () => {
+    let drawn!: () => void;
+    const after = new Promise<void>((resolve) => (drawn = resolve));
+    fetchEnabledFeatures.mockClear();
+    const done = store.dispatch('fetchFeatureToggles', { after });
+    expect(store.getters.featureTogglesPromise).toBeInstanceOf(Promise);
+    await Promise.resolve();
+    expect(fetchEnabledFeatures).not.toHaveBeenCalled();
+    drawn();
+    await done;
+    expect(fetchEnabledFeatures).toHaveBeenCalledTimes(1);
+    await expect(store.getters.featureTogglesPromise).resolves.toEqual(['add-tax']);
+  });
+
   it('lets later loads go on without toggles when the load failed', async () => {
     fetchEnabledFeatures.mockRejectedValueOnce(failure(503, 'down'));
     await expect(store.dispatch('fetchFeatureToggles')).rejects.toMatchObject({ response: { status: 503 } });

@@ -498,8 +498,9 @@ export function initialize(services: StoreServices, session?: Pick<SessionGuard,
         if (!hasSelection(selected) && selectFirst !== false && list.length) commit('setSelectedBusiness', list[0].id);
         return list;
       },
-      async fetchFeatureToggles({ commit }): Promise<void> {
-        const load = services.featureToggleService.fetchEnabledFeatures();
+      async fetchFeatureToggles({ commit }, options?: { after?: Promise<unknown> }): Promise<void> {
+        // the promise is kept at once, so that a screen waits for toggles asked for later
+        const load = (options?.after ?? Promise.resolve()).then(() => services.featureToggleService.fetchEnabledFeatures());
         // a failed load must not fail every later screen load: waiters get no toggles instead
         commit(
           'setFeatureTogglesPromise',

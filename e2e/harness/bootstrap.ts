@@ -12,13 +12,13 @@ import { ServicesMixin } from '~/servicesMixin';
 import { buildEdition, setEditionFlags } from '~/edition';
 import { NetworkMonitor } from '~/services/networkMonitor';
 import { setDevicePlatform, type DevicePlatform } from '~/platform/pdfFiles';
-import type { services as wiredServices } from '~/wiring';
+import type { AppServices } from '~/services';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 
-type Services = typeof wiredServices;
+type Services = AppServices;
 
 export interface HarnessOptions {
   /** Fills the store (sign-in, the business...) before the page is made. */
@@ -41,7 +41,7 @@ async function start(root: Component, options: HarnessOptions): Promise<void> {
     if (platform === 'ios' || platform === 'android') setDevicePlatform(platform as DevicePlatform);
   }
   await Promise.all([loadStorage(), getAppVersion()]);
-  const { services } = await import('~/wiring');
+  const services = (await import('~/wiring')).wireServices();
   setEditionFlags(buildEdition);
   if (options.companyName) services.store.commit('setMobileCompanyName', { short: globalThis.isTambril ? 'Zantivel' : 'Tolvio' });
   await options.prepare?.(services);

@@ -2,9 +2,9 @@
 import { markRaw } from 'vue';
 import { SESSION_KEY } from '@tolvio/books-client';
 import { RecordPoster } from '~/services/recordPoster';
-import type { services } from '~/wiring';
+import type { AppServices } from '~/services';
 
-type Store = (typeof services)['store'];
+type Store = AppServices['store'];
 
 export const demoUser = { email: 'demo@tolvio.example', password: 'demo-books-2026' };
 
