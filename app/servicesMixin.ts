@@ -1,21 +1,22 @@
 import type { ComponentOptions, ComponentPublicInstance } from 'vue';
 import { serviceKeys, type AppServices } from './services';
 
-type Holder = ComponentPublicInstance & Record<string, unknown>;
-
 /**
  * Hands every service to every component as `$` + key: from the component's own
  * creation options, else from its parent; a component with neither has none.
  */
 export const ServicesMixin: ComponentOptions = {
   beforeCreate(this: ComponentPublicInstance) {
-    const self = this as unknown as Holder;
-    const own = self.$options as Record<string, unknown>;
-    const parent = self.$parent as Holder | null;
+    // Straight into the instances' own property bags, which is where a write through the public
+    // proxy lands too: through it, every read and write first looks among the component's state,
+    // and this runs for every component, every row of a long list included.
+    const { ctx, parent } = this.$ as unknown as { ctx: Record<string, unknown>; parent: { ctx: Record<string, unknown> } | null };
+    const own = this.$options as Record<string, unknown>;
+    const inherited = parent?.ctx;
     for (const key of serviceKeys) {
       const name = `$${key}`;
-      if (own[key] !== undefined) self[name] = own[key];
-      else if (parent && parent[name] !== undefined) self[name] = parent[name];
+      const value = own[key] !== undefined ? own[key] : inherited?.[name];
+      if (value !== undefined) ctx[name] = value;
     }
   },
 };
