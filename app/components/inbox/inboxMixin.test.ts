@@ -87,6 +87,20 @@ describe('the query', () => {
     expect(list.hasAnyChanged).toBe(true);
   });
 
+  it('a page is made a few items at a time, and an edit made in between is kept', async () => {
+    const items = Array.from({ length: 25 }, (_, i) => bankItem(i + 1));
+    const { list, store } = await mountInbox(items);
+    const loading = list.loadTransactions();
+    // one task in: the first items are made, the last not yet
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    store.commit('updateDisplayRecordCache', { id: 'item-25', update: { memo: 'Typed while the page came' } });
+    await loading;
+    await settle();
+    expect(list.currentDisplayRecords.map((r: any) => r.id)).toEqual(items.map((i) => i.id));
+    expect(list.currentDisplayRecords[24]).toMatchObject({ memo: 'Typed while the page came' });
+  });
+
   it('three items suggesting one match: none is matched automatically', async () => {
     const items = [1, 2, 3].map((n) => bankItem(n, { metadata: { matchSuggestions: ['item-9'] } })).concat(bankItem(9));
     const { list } = await mountInbox(items);

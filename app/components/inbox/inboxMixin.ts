@@ -18,6 +18,9 @@ import { failureText, TransactionTableBase, type TableFilter } from './transacti
 
 export const DOUBLE_POST = 'Double post';
 const MANUAL_ENTRY = 'manual-entry';
+// the items of a page made into records in one task: about a frame's worth on a slow phone
+const PAGE_SLICE = 10;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 const sameId = (a: unknown, b: unknown) => a !== null && a !== undefined && String(a) === String(b);
 
@@ -124,7 +127,7 @@ export const InboxMixin = defineComponent({
         filter: this.queryFilter(),
         consistent: this.doConsistentLoad,
       });
-      this.createDisplayRecords(page.results ?? []);
+      await this.createDisplayRecordsInSlices(page.results ?? []);
       await this.resolveAllMatches(this.originalDisplayRecords);
       this.findAutoMatches();
       this.clearAutoActionsOnNonobviousMatches();
@@ -142,18 +145,37 @@ export const InboxMixin = defineComponent({
     },
     createDisplayRecords(page?: TambrilItem[]): void {
       const store = this.$store;
-      const items = page ?? this.queryItems;
-      const originals = items.map((item) => transformTambrilItemToDisplayRecord(item, store.getters));
+      const originals = (page ?? this.queryItems).map((item) => transformTambrilItemToDisplayRecord(item, store.getters));
       this.originalDisplayRecords = originals;
-      // the plain records, not the component's reactive view of them: each is copied in full below
-      for (const original of originals) {
-        const cached: DisplayRecord | null = store.getters.cachedDisplayRecord(original.id);
-        const merged = updateDisplayRecordFromCache(clone(original), cached);
-        // pictures the user added that never reached the file store (a post that failed) stay with the item
-        const pending = (cached?.attachments ?? []).filter((a) => a.file && !a.uuid);
-        if (pending.length) merged.attachments = [...(merged.attachments ?? []), ...pending];
-        store.commit('updateDisplayRecordCache', { id: original.id, update: merged });
+      originals.forEach((original) => this.cacheDisplayRecord(original));
+    },
+    /**
+     * As `createDisplayRecords`, a few items at a time, each run in a task of its own: a page asked
+     * for by a scroll and answered at once would otherwise be made in that frame of the scroll.
+     */
+    async createDisplayRecordsInSlices(page: TambrilItem[]): Promise<void> {
+      const store = this.$store;
+      const originals: DisplayRecord[] = [];
+      for (let from = 0; from < page.length; from += PAGE_SLICE) {
+        await nextTask();
+        for (const item of page.slice(from, from + PAGE_SLICE)) {
+          const original = transformTambrilItemToDisplayRecord(item, store.getters);
+          originals.push(original);
+          this.cacheDisplayRecord(original);
+        }
       }
+      this.originalDisplayRecords = originals;
+    },
+    /** The user's edits of the record, kept in the store, laid over the record as the service has it. */
+    cacheDisplayRecord(original: DisplayRecord): void {
+      const store = this.$store;
+      // the plain record, not the component's reactive view of it: it is copied in full
+      const cached: DisplayRecord | null = store.getters.cachedDisplayRecord(original.id);
+      const merged = updateDisplayRecordFromCache(clone(original), cached);
+      // pictures the user added that never reached the file store (a post that failed) stay with the item
+      const pending = (cached?.attachments ?? []).filter((a) => a.file && !a.uuid);
+      if (pending.length) merged.attachments = [...(merged.attachments ?? []), ...pending];
+      store.commit('updateDisplayRecordCache', { id: original.id, update: merged });
     },
     findAutoMatches(): void {
       const counts = new Map<string, number>();

@@ -46,13 +46,15 @@ export function mountList(layers: Component[], { store, services = {} }: ListHos
   return { wrapper, list: wrapper.vm as any };
 }
 
-/** Lets the promise chains and the UI loop's next turns run out. */
-export async function settle(turns = 10): Promise<void> {
-  for (let i = 0; i < turns; i++) {
-    await Promise.resolve();
-    await nextTick();
+/** Lets the promise chains and the UI loop's next turns run out, the tasks a page is made in included. */
+export async function settle(turns = 10, tasks = 8): Promise<void> {
+  for (let task = 0; task < tasks; task++) {
+    for (let i = 0; i < turns; i++) {
+      await Promise.resolve();
+      await nextTick();
+    }
+    await new Promise((r) => setTimeout(r, 0));
   }
-  await new Promise((r) => setTimeout(r, 0));
   for (let i = 0; i < turns; i++) await Promise.resolve();
 }
 

@@ -46,6 +46,12 @@ describe('RecordListView', () => {
     expect(texts().slice(24, 26)).toEqual(['Item 25', 'Item 26']);
     expect(new Set(drawn)).toEqual(new Set(page(26).map((r) => String(r.id))));
 
+    // so does one the owner hands as a new list, drawing itself and its slot again
+    drawn.length = 0;
+    state.items = [...state.items, ...page(51)];
+    await settled(() => expect(texts()).toHaveLength(75));
+    expect(new Set(drawn)).toEqual(new Set(page(51).map((r) => String(r.id))));
+
     // a changed record is drawn again
     drawn.length = 0;
     state.items[3] = { ...state.items[3], description: 'Edited' };
