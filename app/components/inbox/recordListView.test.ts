@@ -75,6 +75,16 @@ describe('RecordListView', () => {
     expect(texts()).toHaveLength(50);
   });
 
+  it('drops a request for the next page when the list is loaded afresh before it goes out, and lets the load-on-demand element ask again', async () => {
+    const { state, wrapper, asked, texts } = mountList();
+    await settled(() => expect(texts()).toHaveLength(25));
+    const target = { complete: vi.fn() };
+    wrapper.findComponent({ name: 'IonInfiniteScroll' }).vm.$emit('ionInfinite', { target });
+    state.items = page(100).slice(0, 3);
+    await settled(() => expect(target.complete).toHaveBeenCalled());
+    expect(asked).toEqual([]);
+  });
+
   it('a run of rows far from the screen keeps its height and drops its rows, and draws them again on its way back', async () => {
     // the browser's observer of what nears the scrolling element, played by hand
     let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {};
