@@ -127,7 +127,7 @@ export const InboxMixin = defineComponent({
         filter: this.queryFilter(),
         consistent: this.doConsistentLoad,
       });
-      await this.createDisplayRecordsInSlices(page.results ?? []);
+      await this.createDisplayRecords(page.results ?? []);
       await this.resolveAllMatches(this.originalDisplayRecords);
       this.findAutoMatches();
       this.clearAutoActionsOnNonobviousMatches();
@@ -143,17 +143,11 @@ export const InboxMixin = defineComponent({
       }
       this.doConsistentLoad = false;
     },
-    createDisplayRecords(page?: TambrilItem[]): void {
-      const store = this.$store;
-      const originals = (page ?? this.queryItems).map((item) => transformTambrilItemToDisplayRecord(item, store.getters));
-      this.originalDisplayRecords = originals;
-      originals.forEach((original) => this.cacheDisplayRecord(original));
-    },
     /**
-     * As `createDisplayRecords`, a few items at a time, each run in a task of its own: a page asked
+     * The page's records, made a few items at a time, each run in a task of its own: a page asked
      * for by a scroll and answered at once would otherwise be made in that frame of the scroll.
      */
-    async createDisplayRecordsInSlices(page: TambrilItem[]): Promise<void> {
+    async createDisplayRecords(page: TambrilItem[]): Promise<void> {
       const store = this.$store;
       const originals: DisplayRecord[] = [];
       for (let from = 0; from < page.length; from += PAGE_SLICE) {
