@@ -6,6 +6,7 @@ import { PrivilegeCheckMixin } from './components/shell/privilegeCheck';
 import { buildEdition, setEditionFlags } from './edition';
 import { showAlert, type AlertOptions } from './platform/alert';
 import { configureOAuthProviders } from './platform/oauth';
+import { releaseCaretOnBlur } from './platform/caret';
 import { installFilters } from './filters';
 import RootPage from './components/shell/RootPage.vue';
 import type { AppServices } from './services';
@@ -35,6 +36,7 @@ export function startApp(services: AppServices, mountPoint = '#app') {
   buildEdition.registerComponents(app);
   setEditionFlags(buildEdition);
   configureOAuthProviders();
+  releaseCaretOnBlur();
 
   app.mount(mountPoint);
   return app;
