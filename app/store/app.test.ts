@@ -288,6 +288,30 @@ describe('reference data and the user', () => {
     expect(store.getters.currencies.EUR).toBe(store.getters.currencyList[0]);
   });
 
+  it('the business fetched to open it serves the first load of its lists only, and only for a while', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    // taken while under way and once fetched; the load after that asks again
+    const opening = store.dispatch('openBusiness', 5);
+    await expect(store.dispatch('fetchBusinessForLoad', 5)).resolves.toMatchObject({ id: 5 });
+    await opening;
+    expect(books.business).toHaveBeenCalledTimes(1);
+    await store.dispatch('fetchBusinessForLoad', 5);
+    expect(books.business).toHaveBeenCalledTimes(2);
+
+    // another business, a signed-out session, a failed fetch or a late first load: asked again
+    const asked = async (open: () => Promise<unknown>, loaded: number) => {
+      books.business.mockClear();
+      await open().catch(() => undefined);
+      await store.dispatch('fetchBusinessForLoad', loaded);
+      return books.business.mock.calls.map((c) => Number(c[0]));
+    };
+    await expect(asked(() => store.dispatch('openBusiness', 5), 6)).resolves.toEqual([5, 6]);
+    await expect(asked(async () => (await store.dispatch('openBusiness', 5), store.dispatch('signOutUser')), 5)).resolves.toEqual([5, 5]);
+    books.business.mockRejectedValueOnce(failure(503));
+    await expect(asked(() => store.dispatch('openBusiness', 5), 5)).resolves.toEqual([5, 5]);
+    await expect(asked(async () => (await store.dispatch('openBusiness', 5), vi.advanceTimersByTime(11_000)), 5)).resolves.toEqual([5, 5]);
+  });
+
   it.each([
     ['fetchBusiness', 5, 'business', { id: 5 }],
     ['fetchUser', undefined, 'user', { id: 1 }],

@@ -258,12 +258,18 @@ function resetSignedInState(s: AppState): void {
 /** Actions that are not a signed-in user's: they run on across a sign-out. */
 export const sessionlessActions = ['signOutUser', 'endRefusedSession', 'fetchFeatureToggles', 'fetchCountries', 'fetchCurrencies'];
 
+// how long a business fetched to open it stands for its lists' first load
+const OPENED_FRESH_MS = 10_000;
+
 export function initialize(services: StoreServices, session?: Pick<SessionGuard, 'end'>): Module<AppState, RootState> {
   // the pending keyboard-up of setMobileIsKeyboardShowing; a later call replaces it
   let keyboardTurn = 0;
   // The unsaved edits of users whose session the service refused, by user id, in memory only:
   // back at that user's next sign-in, never shown to anyone else.
   const keptEdits = new Map<string, Record<string, DisplayRecord>>();
+  // The business the user has just opened, fetched to open it: the first load of its lists, which
+  // follows at once, takes that reply rather than asking the service again.
+  let opened: { id: string; business: Promise<Business>; settled: number } | null = null;
 
   return {
     state: initialState,
@@ -484,6 +490,23 @@ export function initialize(services: StoreServices, session?: Pick<SessionGuard,
         commit('setBusiness', business);
         return business;
       },
+      /** Fetches the business the user picked, to open it. */
+      openBusiness({ dispatch }, id: number | string): Promise<Business> {
+        const entry = { id: String(id), business: dispatch('fetchBusiness', id) as Promise<Business>, settled: 0 };
+        opened = entry;
+        entry.business.then(
+          () => (entry.settled = Date.now()),
+          () => (opened = opened === entry ? null : opened),
+        );
+        return entry.business;
+      },
+      /** The business for a load of its lists: asked for again, unless it is being or was just fetched to open it. */
+      fetchBusinessForLoad({ dispatch }, id: number | string): Promise<Business> {
+        const taken = opened;
+        opened = null;
+        const fresh = taken?.id === String(id) && (!taken.settled || Date.now() - taken.settled < OPENED_FRESH_MS);
+        return fresh ? taken!.business : dispatch('fetchBusiness', id);
+      },
       async fetchBusinessList({ commit, getters }, { selectFirst }: { selectFirst?: boolean } = {}): Promise<Business[]> {
         const list = await services.books.businesses(true);
         const selected: BusinessId = getters.selectedBusinessId;
@@ -540,6 +563,7 @@ export function initialize(services: StoreServices, session?: Pick<SessionGuard,
       async signOutUser({ commit }): Promise<void> {
         // what the user's actions still have under way stops here
         session?.end();
+        opened = null;
         commit('setSelectedBusiness', null);
         commit('setTotalTambrilItems', 0);
         commit('setIsMobileAuthenticated', false);

@@ -47,7 +47,7 @@ describe('the business load', () => {
     expect(names()).toEqual([
       'clearBooksCache',
       'fetchLegacyTaxes',
-      'fetchBusiness',
+      'fetchBusinessForLoad',
       'fetchAccounts',
       'fetchTransactionContacts',
       'fetchBankFeeds',
@@ -92,7 +92,7 @@ describe('the business load', () => {
 
   it('of two business loads, only the later one ends the loading and queries', async () => {
     const first = deferred();
-    const { store } = listStore({ fetchBusiness: (id) => (id === 101 ? first.promise : undefined) });
+    const { store } = listStore({ fetchBusinessForLoad: (id) => (id === 101 ? first.promise : undefined) });
     const { list } = mountList([TransactionTableBase, layer(() => Promise.resolve())], { store });
     await settle();
     store.commit('setSelectedBusiness', 202);

@@ -265,14 +265,14 @@ export const TransactionTableBase = defineComponent({
         const id = this.selectedBusinessId;
         await Promise.all([
           this.fetchTaxesPerApp(id),
-          store.dispatch('fetchBusiness', id),
+          store.dispatch('fetchBusinessForLoad', id),
           store.dispatch('fetchAccounts', id),
           store.dispatch('fetchTransactionContacts', id),
           store.dispatch('fetchBankFeeds', id),
           store.dispatch('fetchFiscalYears', id),
           store.dispatch('fetchCurrencies'),
           store.dispatch('fetchPaymentProcessors'),
-          store.dispatch('fetchTotalTambrilItems'),
+          store.dispatch('fetchTotalTambrilItems', { shared: true }),
           store.getters.featureTogglesPromise ?? Promise.resolve(),
         ]);
         if (!current()) return;

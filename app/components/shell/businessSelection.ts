@@ -126,7 +126,7 @@ export const BusinessSelectionMixin = defineComponent({
 
     async selectBusiness(id: number | string): Promise<Business> {
       this.setSelectedBusiness(id);
-      return this.fetchBusiness(id);
+      return this.$store.dispatch('openBusiness', id);
     },
 
     verifyIsViewOnly(businessId: number | string, userId: number | string | undefined): Promise<string> {
