@@ -33,6 +33,7 @@ beforeEach(() => {
   store.commit('setSelectedBusiness', 202);
 });
 afterEach(() => {
+  vi.useRealTimers();
   globalThis.mobileApi = undefined;
 });
 
@@ -62,24 +63,29 @@ describe('the inbox page and count', () => {
     expect(cached.totalItems).toBe(0);
   });
 
-  it('a shared count takes the count under way for the same business; any other count asks the service', async () => {
+  it('a shared count takes the latest count for the business while under way or moments old; any other count asks', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const counts = [store.dispatch('fetchTotalTambrilItems'), store.dispatch('fetchTotalTambrilItems', { shared: true })];
     await expect(Promise.all(counts)).resolves.toEqual([60, 60]);
+    await store.dispatch('fetchTotalTambrilItems', { shared: true });
     expect(tambril.queryItems).toHaveBeenCalledTimes(1);
 
-    // after a change to the items, a count is asked for even while another is under way
-    const under = store.dispatch('fetchTotalTambrilItems', { shared: true });
+    // after a change to the items a count always asks, and its answer is the one shared next
     await store.dispatch('fetchTotalTambrilItems');
-    await under;
-    expect(tambril.queryItems).toHaveBeenCalledTimes(3);
+    expect(tambril.queryItems).toHaveBeenCalledTimes(2);
 
-    // nothing under way, or under way for another business: the service is asked
+    // an old count, a failed one, or one for another business: the service is asked
+    vi.advanceTimersByTime(6_000);
     await store.dispatch('fetchTotalTambrilItems', { shared: true });
-    const other = store.dispatch('fetchTotalTambrilItems');
+    tambril.queryItems.mockRejectedValueOnce(failure(503));
+    await store.dispatch('fetchTotalTambrilItems').catch(() => undefined);
+    await store.dispatch('fetchTotalTambrilItems', { shared: true });
     store.commit('setSelectedBusiness', 303);
     await store.dispatch('fetchTotalTambrilItems', { shared: true });
-    await other;
-    expect(tambril.queryItems.mock.calls.map((c) => c[0])).toEqual([202, 202, 202, 202, 202, 303]);
+    // nor one of a session that has ended
+    store.commit('resetTambrilState');
+    await store.dispatch('fetchTotalTambrilItems', { shared: true });
+    expect(tambril.queryItems.mock.calls.map((c) => c[0])).toEqual([202, 202, 202, 202, 202, 303, 303]);
   });
 
   it('asks for a consistent answer when told, and passes a failed call on with its status and body', async () => {
