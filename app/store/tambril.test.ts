@@ -33,7 +33,6 @@ beforeEach(() => {
   store.commit('setSelectedBusiness', 202);
 });
 afterEach(() => {
-  vi.useRealTimers();
   globalThis.mobileApi = undefined;
 });
 
@@ -63,29 +62,24 @@ describe('the inbox page and count', () => {
     expect(cached.totalItems).toBe(0);
   });
 
-  it('a shared count takes the latest count for the business while under way or moments old; any other count asks', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
+  it('a shared count takes the count under way for the same business; any other count asks the service', async () => {
     const counts = [store.dispatch('fetchTotalTambrilItems'), store.dispatch('fetchTotalTambrilItems', { shared: true })];
     await expect(Promise.all(counts)).resolves.toEqual([60, 60]);
-    await store.dispatch('fetchTotalTambrilItems', { shared: true });
     expect(tambril.queryItems).toHaveBeenCalledTimes(1);
 
-    // after a change to the items a count always asks, and its answer is the one shared next
+    // after a change to the items, a count is asked for even while another is under way
+    const under = store.dispatch('fetchTotalTambrilItems', { shared: true });
     await store.dispatch('fetchTotalTambrilItems');
-    expect(tambril.queryItems).toHaveBeenCalledTimes(2);
+    await under;
+    expect(tambril.queryItems).toHaveBeenCalledTimes(3);
 
-    // an old count, a failed one, or one for another business: the service is asked
-    vi.advanceTimersByTime(6_000);
+    // nothing under way, or under way for another business: the service is asked
     await store.dispatch('fetchTotalTambrilItems', { shared: true });
-    tambril.queryItems.mockRejectedValueOnce(failure(503));
-    await store.dispatch('fetchTotalTambrilItems').catch(() => undefined);
-    await store.dispatch('fetchTotalTambrilItems', { shared: true });
+    const other = store.dispatch('fetchTotalTambrilItems');
     store.commit('setSelectedBusiness', 303);
     await store.dispatch('fetchTotalTambrilItems', { shared: true });
-    // nor one of a session that has ended
-    store.commit('resetTambrilState');
-    await store.dispatch('fetchTotalTambrilItems', { shared: true });
-    expect(tambril.queryItems.mock.calls.map((c) => c[0])).toEqual([202, 202, 202, 202, 202, 303, 303]);
+    await other;
+    expect(tambril.queryItems.mock.calls.map((c) => c[0])).toEqual([202, 202, 202, 202, 202, 303]);
   });
 
   it('asks for a consistent answer when told, and passes a failed call on with its status and body', async () => {

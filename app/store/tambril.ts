@@ -82,12 +82,9 @@ function asPage(reply: ItemQueryReply<TambrilItem>, filter: ItemFilter): Tambril
 
 const httpStatus = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
 
-// how long a count that came in stands for a shared count
-const SHARED_COUNT_MS = 5_000;
-
 export function initialize(services: StoreServices): Module<TambrilState, RootState> {
-  // the latest count of ready items, which a caller that asks with `shared` may take as its own
-  let counting: { key: string; count: Promise<number>; settled: number } | null = null;
+  // the count of ready items being asked for, which a caller that asks with `shared` takes as its own
+  let counting: { key: string; count: Promise<number> } | null = null;
 
   return {
     state: initialTambrilState,
@@ -147,8 +144,6 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
       },
       resetTambrilState(s) {
         Object.assign(s, initialTambrilState());
-        // a count of the session that ended answers no one else
-        counting = null;
       },
       cachePotentialMatchItems(s, items: TambrilItem[]) {
         for (const item of items) s.cachedMatchTambrilItems[item.id] = item;
@@ -162,24 +157,24 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
         return page;
       },
       /**
-       * Counts the ready items. With `shared`, a count for the same business that is under
-       * way or came in moments ago answers: the inbox and its list both count when a business opens.
-       * Without it (after a change to the items) the service is always asked.
+       * Counts the ready items. With `shared`, a count already under way for the same user and business
+       * answers: the inbox and its list both count when a business opens. Without it (after a change to
+       * the items) the service is always asked.
        */
       fetchTotalTambrilItems({ commit, getters }, { shared = false }: { shared?: boolean } = {}): Promise<number> {
         const businessId = getters.selectedBusinessId;
-        const key = String(businessId);
-        if (shared && counting?.key === key && (!counting.settled || Date.now() - counting.settled < SHARED_COUNT_MS)) return counting.count;
+        const key = JSON.stringify([getters.user?.id ?? null, businessId]);
+        if (shared && counting?.key === key) return counting.count;
         const count = services.tambril.queryItems(businessId, { offset: 0, limit: 0, state: 'ready' }).then((reply) => {
           commit('setTotalTambrilItems', reply.count);
           return reply.count;
         });
-        const entry = { key, count, settled: 0 };
+        const entry = { key, count };
         counting = entry;
-        count.then(
-          () => (entry.settled = Date.now()),
-          () => (counting = counting === entry ? null : counting),
-        );
+        const done = () => {
+          if (counting === entry) counting = null;
+        };
+        count.then(done, done);
         return count;
       },
       async deleteTambrilItems({ commit, getters }, items: TambrilItem[]): Promise<string[]> {
