@@ -62,26 +62,6 @@ describe('the inbox page and count', () => {
     expect(cached.totalItems).toBe(0);
   });
 
-  it('a shared count takes the count under way for the same business; any other count asks the service', async () => {
-    const counts = [store.dispatch('fetchTotalTambrilItems'), store.dispatch('fetchTotalTambrilItems', { shared: true })];
-    await expect(Promise.all(counts)).resolves.toEqual([60, 60]);
-    expect(tambril.queryItems).toHaveBeenCalledTimes(1);
-
-    // after a change to the items, a count is asked for even while another is under way
-    const under = store.dispatch('fetchTotalTambrilItems', { shared: true });
-    await store.dispatch('fetchTotalTambrilItems');
-    await under;
-    expect(tambril.queryItems).toHaveBeenCalledTimes(3);
-
-    // nothing under way, or under way for another business: the service is asked
-    await store.dispatch('fetchTotalTambrilItems', { shared: true });
-    const other = store.dispatch('fetchTotalTambrilItems');
-    store.commit('setSelectedBusiness', 303);
-    await store.dispatch('fetchTotalTambrilItems', { shared: true });
-    await other;
-    expect(tambril.queryItems.mock.calls.map((c) => c[0])).toEqual([202, 202, 202, 202, 202, 303]);
-  });
-
   it('asks for a consistent answer when told, and passes a failed call on with its status and body', async () => {
     await store.dispatch('fetchTambrilItems', { filter: store.getters.tambrilFilter, consistent: true });
     expect(tambril.queryItems).toHaveBeenLastCalledWith(202, expect.objectContaining({ consistent: true, offset: 0, limit: 50 }));

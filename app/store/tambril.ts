@@ -83,9 +83,6 @@ function asPage(reply: ItemQueryReply<TambrilItem>, filter: ItemFilter): Tambril
 const httpStatus = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
 
 export function initialize(services: StoreServices): Module<TambrilState, RootState> {
-  // the count of ready items being asked for, which a caller that asks with `shared` takes as its own
-  let counting: { key: string; count: Promise<number> } | null = null;
-
   return {
     state: initialTambrilState,
     getters: {
@@ -156,26 +153,10 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
         commit('setTambrilResults', page);
         return page;
       },
-      /**
-       * Counts the ready items. With `shared`, a count already under way for the same user and business
-       * answers: the inbox and its list both count when a business opens. Without it (after a change to
-       * the items) the service is always asked.
-       */
-      fetchTotalTambrilItems({ commit, getters }, { shared = false }: { shared?: boolean } = {}): Promise<number> {
-        const businessId = getters.selectedBusinessId;
-        const key = JSON.stringify([getters.user?.id ?? null, businessId]);
-        if (shared && counting?.key === key) return counting.count;
-        const count = services.tambril.queryItems(businessId, { offset: 0, limit: 0, state: 'ready' }).then((reply) => {
-          commit('setTotalTambrilItems', reply.count);
-          return reply.count;
-        });
-        const entry = { key, count };
-        counting = entry;
-        const done = () => {
-          if (counting === entry) counting = null;
-        };
-        count.then(done, done);
-        return count;
+      async fetchTotalTambrilItems({ commit, getters }): Promise<number> {
+        const reply = await services.tambril.queryItems(getters.selectedBusinessId, { offset: 0, limit: 0, state: 'ready' });
+        commit('setTotalTambrilItems', reply.count);
+        return reply.count;
       },
       async deleteTambrilItems({ commit, getters }, items: TambrilItem[]): Promise<string[]> {
         const businessId = getters.selectedBusinessId;

@@ -272,7 +272,7 @@ export const TransactionTableBase = defineComponent({
           store.dispatch('fetchFiscalYears', id),
           store.dispatch('fetchCurrencies'),
           store.dispatch('fetchPaymentProcessors'),
-          store.dispatch('fetchTotalTambrilItems', { shared: true }),
+          store.dispatch('fetchTotalTambrilItems'),
           store.getters.featureTogglesPromise ?? Promise.resolve(),
         ]);
         if (!current()) return;
