@@ -126,7 +126,7 @@ describe('the invoice preview', () => {
 
   it('sends a payment recorded while the preview still loads once the load has ended', async () => {
     const business = deferred();
-    const { preview, store } = openPreview(invoice(), {}, { fetchBusiness: () => business.promise });
+    const { preview, store } = openPreview(invoice(), {}, { fetchBusinessForLoad: () => business.promise });
     const updateRecords = vi.fn(async (records: DisplayRecord[]) => records.map((r) => ({ id: r.recordId })));
     preview.recordPoster.updateRecords = updateRecords;
     const payment = { amount: '250.00', date: '2024-03-05', accountId: 100 };
@@ -145,7 +145,7 @@ describe('the invoice preview', () => {
   it('loads a business that failed to load again before it sends a payment', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let loads = 0;
-    const { preview } = openPreview(invoice(), {}, { fetchBusiness: () => (++loads === 1 ? Promise.reject(new Error('Network Error')) : undefined) });
+    const { preview } = openPreview(invoice(), {}, { fetchBusinessForLoad: () => (++loads === 1 ? Promise.reject(new Error('Network Error')) : undefined) });
     await settle();
     const updateRecords = vi.fn(async (records: DisplayRecord[]) => records.map((r) => ({ id: r.recordId })));
     preview.recordPoster.updateRecords = updateRecords;
