@@ -7,6 +7,7 @@ import { editionPrelude } from './app/assets/styles/editionPrelude.ts';
 import { iconFontPlugin } from './scripts/iconFont.ts';
 import { ionicElementsPlugin } from './scripts/ionicElements.ts';
 import { compileHintsPlugin } from './scripts/compileHints.ts';
+import { firstScreenFontsPlugin } from './scripts/firstScreenFonts.ts';
 
 const settings = appBuildSettings();
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -23,6 +24,7 @@ export default defineConfig({
     iconFontPlugin(),
     ionicElementsPlugin(),
     compileHintsPlugin(),
+    firstScreenFontsPlugin(settings.edition),
     { name: 'app-title', transformIndexHtml: (html) => html.replace('%APP_TITLE%', appTitle) },
   ],
   resolve: {

@@ -1,4 +1,8 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// In a browser, the plugin's own implementation for it, loaded with this module: through the plugin
+// it is a unit of its own, fetched on the first call, and the first screen would wait for it.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /**
  * The app's settings, read synchronously from an in-memory copy of the platform's
@@ -7,14 +11,20 @@ import { Preferences } from '@capacitor/preferences';
  */
 const copy = new Map<string, string>();
 let writes: Promise<unknown> = Promise.resolve();
+let platformPreferences: PreferencesPlugin | undefined;
+
+function preferences(): PreferencesPlugin {
+  platformPreferences ??= Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+  return platformPreferences;
+}
 
 function passThrough(write: () => Promise<unknown>): void {
   writes = writes.then(write).catch((e) => console.error('Settings write failed', e));
 }
 
 export async function loadStorage(): Promise<void> {
-  const { keys } = await Preferences.keys();
-  const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
+  const { keys } = await preferences().keys();
+  const values = await Promise.all(keys.map((key) => preferences().get({ key })));
   copy.clear();
   keys.forEach((key, i) => {
     const { value } = values[i];
@@ -39,15 +49,15 @@ export const storage: SettingsStorage = {
   get: (key) => copy.get(key),
   set(key, value) {
     copy.set(key, String(value));
-    passThrough(() => Preferences.set({ key, value: String(value) }));
+    passThrough(() => preferences().set({ key, value: String(value) }));
   },
   remove(key) {
     copy.delete(key);
-    passThrough(() => Preferences.remove({ key }));
+    passThrough(() => preferences().remove({ key }));
   },
   clear() {
     copy.clear();
-    passThrough(() => Preferences.clear());
+    passThrough(() => preferences().clear());
   },
   getAllKeys: () => [...copy.keys()],
 };
