@@ -16,8 +16,10 @@ import {
   readQuantity,
   round,
   roundToCents,
+  stripCurrencySymbols,
 } from './amounts';
 import type { CurrencyDefinition } from './types';
+import type { FormatLocaleDefinition } from 'd3-format';
 
 const usd = defaultCurrencyDefinition;
 const eurComma: CurrencyDefinition = { currencyCode: 'EUR', decimalPlaces: 2, decimalSeparator: ',', prefix: '', suffix: '€' };
@@ -310,5 +312,53 @@ describe('text to minor units to text', () => {
         expect(parseFormattedCurrencyToBooksAmount(converted, { currencyDefinition: target })).toBe(minor);
       }),
     );
+  });
+});
+
+describe('stripCurrencySymbols', () => {
+  // the character walk every text took before plain texts got their short cut
+  const walked = (text: string, config: FormatLocaleDefinition) => {
+    const [prefix, suffix] = config.currency;
+    const singles = new Set([config.thousands, ...[prefix, suffix].filter((s) => s.length === 1)]);
+    const longer = [prefix, suffix].filter((s) => s.length > 1);
+    let out = '';
+    for (let i = 0; i < text.length; ) {
+      const symbol = longer.find((s) => text.startsWith(s, i));
+      if (singles.has(text[i]) || /\s/.test(text[i])) i += 1;
+      else if (symbol) i += symbol.length;
+      else out += text[i++];
+    }
+    return out.replace(config.decimal, '.');
+  };
+  const config = (decimal: string, thousands: string, prefix: string, suffix: string): FormatLocaleDefinition => ({
+    decimal,
+    thousands,
+    grouping: [3],
+    currency: [prefix, suffix],
+  });
+  const configs = [
+    config('.', ',', '$', ''),
+    config(',', ' ', '', '€'),
+    config('.', ',', 'KD', ''),
+    config(',', ' ', '', 'kr.'),
+    // symbols made of the very characters amounts are written in
+    config('.', ',', '-', ''),
+    config('.', ',', '', '00'),
+    config(',', '.', '.', ''),
+    config('.', '', '', ''),
+  ];
+
+  it('answers every text in every format as the character walk does', () => {
+    const text = fc.string({ unit: fc.constantFrom('1', '2', '0', '.', ',', '-', '+', ' ', '\u00a0', '$', '€', 'K', 'D', 'k', 'r', 'e'), maxLength: 12 });
+    fc.assert(fc.property(text, fc.constantFrom(...configs), (t, c) => stripCurrencySymbols(t, c) === walked(t, c)), { numRuns: 2000 });
+  });
+
+  it.each([
+    { text: '1,234.56', format: 'dollars', c: configs[0], expected: '1234.56' },
+    { text: '-$1,234.5', format: 'dollars', c: configs[0], expected: '-1234.5' },
+    { text: '1 234,56 €', format: 'euros with a decimal comma', c: configs[1], expected: '1234.56' },
+    { text: '1.234,5', format: 'a point as prefix and thousands', c: configs[6], expected: '1234.5' },
+  ])('$text in $format reads $expected', ({ text, c, expected }) => {
+    expect(stripCurrencySymbols(text, c)).toBe(expected);
   });
 });

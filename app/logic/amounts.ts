@@ -52,15 +52,31 @@ export function currencyDefinitionToLocale(definition: CurrencyDefinition): Form
   return formatLocale(currencyDefinitionToLocaleConfig(definition));
 }
 
-// lists format thousands of amounts in a handful of formats
-const formatters = new Map<string, (value: number) => string>();
+// Lists read and format thousands of amounts in a handful of formats: each format's locale, and
+// each of its layouts, is made once.
+const localeConfigs = new Map<string, FormatLocaleDefinition>();
+const formatters = new Map<FormatLocaleDefinition, Map<string, (value: number) => string>>();
+
+function localeConfigOf(definition: CurrencyDefinition): FormatLocaleDefinition {
+  const key = `${usesDecimalComma(definition)}\u0000${definition.prefix ?? ''}\u0000${definition.suffix ?? ''}`;
+  let config = localeConfigs.get(key);
+  if (!config) {
+    config = Object.freeze(currencyDefinitionToLocaleConfig(definition));
+    localeConfigs.set(key, config);
+  }
+  return config;
+}
 
 function formatterFor(config: FormatLocaleDefinition, specifier: string): (value: number) => string {
-  const key = JSON.stringify([config.decimal, config.thousands, config.currency, specifier]);
-  let formatter = formatters.get(key);
+  let layouts = formatters.get(config);
+  if (!layouts) {
+    layouts = new Map();
+    formatters.set(config, layouts);
+  }
+  let formatter = layouts.get(specifier);
   if (!formatter) {
     formatter = formatLocale(config).format(specifier);
-    formatters.set(key, formatter);
+    layouts.set(specifier, formatter);
   }
   return formatter;
 }
@@ -73,15 +89,43 @@ function requirePlaces(definition: CurrencyDefinition): number {
   return places;
 }
 
+interface StripRules {
+  singles: Set<string>;
+  longer: string[];
+  /** none of the symbols can be part of a text of digits, points, commas and signs */
+  plain: boolean;
+}
+
+const PLAIN_CHAR = /^[\d.,+-]$/;
+const PLAIN_TEXT = /^[\d.,+-]*$/;
+// by locale: the readers above hand the one locale of each format
+const stripRules = new WeakMap<FormatLocaleDefinition, StripRules>();
+
+function stripRulesFor(config: FormatLocaleDefinition): StripRules {
+  const [prefix, suffix] = config.currency;
+  let rules = stripRules.get(config);
+  if (!rules) {
+    const singles = new Set<string>([config.thousands]);
+    const longer: string[] = [];
+    for (const symbol of [prefix, suffix]) {
+      if (symbol.length === 1) singles.add(symbol);
+      else if (symbol.length > 1) longer.push(symbol);
+    }
+    const plain =
+      config.thousands.length <= 1 &&
+      [prefix, suffix].every((symbol) => symbol.length !== 1 || !PLAIN_CHAR.test(symbol)) &&
+      longer.every((symbol) => [...symbol].some((c) => !PLAIN_CHAR.test(c)));
+    rules = { singles, longer, plain };
+    stripRules.set(config, rules);
+  }
+  return rules;
+}
+
 /** Deletes symbols, thousands separators and white space, and makes the first decimal separator a point. */
 export function stripCurrencySymbols(text: string, config: FormatLocaleDefinition): string {
-  const [prefix, suffix] = config.currency;
-  const singles = new Set<string>([config.thousands]);
-  const longer: string[] = [];
-  for (const symbol of [prefix, suffix]) {
-    if (symbol.length === 1) singles.add(symbol);
-    else if (symbol.length > 1) longer.push(symbol);
-  }
+  const { singles, longer, plain } = stripRulesFor(config);
+  // most amounts hold nothing but digits, separators and a sign: only the thousands separators go
+  if (plain && PLAIN_TEXT.test(text)) return text.split(config.thousands).join('').replace(config.decimal, '.');
   let out = '';
   let i = 0;
   while (i < text.length) {
@@ -129,7 +173,7 @@ export function currencyStringToAmount(value: unknown, options: CurrencyOptions 
   if (!value) return NaN;
   const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
   // a number goes through its shortest decimal text; Infinity and overflowing texts are no amounts
-  const amount = Number(stripCurrencySymbols(String(value), currencyDefinitionToLocaleConfig(definition)));
+  const amount = Number(stripCurrencySymbols(String(value), localeConfigOf(definition)));
   return Number.isFinite(amount) ? amount : NaN;
 }
 
@@ -141,7 +185,7 @@ export function parseFormattedCurrencyToBooksAmount(value: unknown, options: Cur
   const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
   if (Number.isNaN(currencyStringToAmount(value, options))) return NaN;
   // halves away from zero as written: "2.675" gives 268, though 2.675 × 100 is held as 267.4999…
-  const text = stripCurrencySymbols(String(value), currencyDefinitionToLocaleConfig(definition));
+  const text = stripCurrencySymbols(String(value), localeConfigOf(definition));
   return round(scaled(text, requirePlaces(definition)));
 }
 
@@ -168,7 +212,7 @@ function withCurrencyCode(text: string, definition: CurrencyDefinition, options:
 export function formatCurrencyAmount(value: unknown, options: FormatOptions = {}): FormattedAmount {
   const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
   const places = requirePlaces(definition);
-  const config = currencyDefinitionToLocaleConfig(definition);
+  const config = localeConfigOf(definition);
   const input = typeof value === 'string' ? stripCurrencySymbols(value, config) : value;
   const specifier = `${options.includeSymbol ? '$' : ''},.${places}f`;
   // read with unary plus as d3 would: blank text is 0, a missing value NaN, null 0
@@ -190,7 +234,7 @@ function readsAsNumber(text: string): boolean {
 
 export function normalizeAndFormatCurrencyAmount(value: unknown, options: NormalizeOptions = {}): FormattedAmount {
   const definition = options.currencyDefinition ?? defaultCurrencyDefinition;
-  const config = currencyDefinitionToLocaleConfig(definition);
+  const config = localeConfigOf(definition);
   let text: string;
   if (typeof value === 'number') {
     if (Number.isNaN(value)) return '';

@@ -157,8 +157,24 @@ export function formatTolvioDate(
   fallback?: string,
 ): string {
   if (!date || !business) return fallback ?? '';
-  const entry = availableDateFormats.find((f) => f.key === business.dateFormatting);
-  if (!entry) throw new Error(`Unknown date format '${business.dateFormatting}'`);
+  // a list shows the same few dates on hundreds of rows, drawn again as it scrolls
+  const key = typeof date === 'string' ? `${business.dateFormatting}\u0000${date}` : undefined;
+  const known = key === undefined ? undefined : formattedDates.get(key);
+  if (known !== undefined) return known;
+  const text = formatDateIn(date, business.dateFormatting);
+  if (key !== undefined) {
+    if (formattedDates.size >= FORMATTED_DATES_KEPT) formattedDates.clear();
+    formattedDates.set(key, text);
+  }
+  return text;
+}
+
+const FORMATTED_DATES_KEPT = 5000;
+const formattedDates = new Map<string, string>();
+
+function formatDateIn(date: string | Date, dateFormatting: Business['dateFormatting']): string {
+  const entry = availableDateFormats.find((f) => f.key === dateFormatting);
+  if (!entry) throw new Error(`Unknown date format '${dateFormatting}'`);
   // the mask formatter's month letter is m; its M means minutes
   const mask = entry.format.replace(/M/g, 'm');
   let local: Date;

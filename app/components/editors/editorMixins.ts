@@ -89,12 +89,21 @@ export const ContactDisplayMixin = defineComponent({
     transactionContacts(): Contact[] {
       return this.$store.getters.transactionContacts;
     },
+    /** the first contact of each id: a list asks for one per row */
+    transactionContactsById(): Map<string, Contact> {
+      const byId = new Map<string, Contact>();
+      for (const contact of this.transactionContacts ?? []) {
+        const key = String(contact.id);
+        if (!byId.has(key)) byId.set(key, contact);
+      }
+      return byId;
+    },
   },
   methods: {
     getContactInfoFromDisplayRecord(record: Pick<DisplayRecord, 'contactId'> | null | undefined): ContactInfo {
       const id = record?.contactId;
       if (id === null || id === undefined) return emptyContactInfo();
-      const contact = this.transactionContacts.find((c) => String(c.id) === String(id));
+      const contact = this.transactionContactsById.get(String(id));
       if (!contact) return emptyContactInfo();
       const info = contact.contactInformation ?? {};
       const fullName = info.first && info.last ? `${info.first} ${info.last}` : info.first || info.last || '';

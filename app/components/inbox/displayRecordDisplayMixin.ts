@@ -24,11 +24,21 @@ export const DisplayRecordDisplayMixin = defineComponent({
     displayAccounts(): Account[] {
       return this.$store.getters.accounts;
     },
+    /** the first name of each account id: every row asks for two or three, and books may hold hundreds of accounts */
+    accountNamesById(): Map<string, string> {
+      const names = new Map<string, string>();
+      for (const account of this.displayAccounts ?? []) {
+        if (account.id === null || account.id === undefined) continue;
+        const key = String(account.id);
+        if (!names.has(key)) names.set(key, account.name ?? '');
+      }
+      return names;
+    },
   },
   methods: {
     accountName(accountId: number | string | null | undefined): string {
       if (accountId === null || accountId === undefined) return '';
-      return this.displayAccounts.find((a) => sameId(a.id, accountId))?.name ?? '';
+      return this.accountNamesById.get(String(accountId)) ?? '';
     },
     formatDate(record: DisplayRecord): string {
       return formatTolvioDate(record.date, this.displayBusiness);
