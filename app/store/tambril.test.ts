@@ -33,6 +33,7 @@ beforeEach(() => {
   store.commit('setSelectedBusiness', 202);
 });
 afterEach(() => {
+  vi.useRealTimers();
   globalThis.mobileApi = undefined;
 });
 
@@ -60,6 +61,31 @@ describe('the inbox page and count', () => {
     expect(tambril.queryItems).toHaveBeenCalledWith(202, { offset: 0, limit: 0, state: 'ready' });
     expect(store.getters.totalTambrilItems).toBe(60);
     expect(cached.totalItems).toBe(0);
+  });
+
+  it('a shared count takes the latest count for the business while under way or moments old; any other count asks', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const counts = [store.dispatch('fetchTotalTambrilItems'), store.dispatch('fetchTotalTambrilItems', { shared: true })];
+    await expect(Promise.all(counts)).resolves.toEqual([60, 60]);
+    await store.dispatch('fetchTotalTambrilItems', { shared: true });
+    expect(tambril.queryItems).toHaveBeenCalledTimes(1);
+
+    // after a change to the items a count always asks, and its answer is the one shared next
+    await store.dispatch('fetchTotalTambrilItems');
+    expect(tambril.queryItems).toHaveBeenCalledTimes(2);
+
+    // an old count, a failed one, or one for another business: the service is asked
+    vi.advanceTimersByTime(6_000);
+    await store.dispatch('fetchTotalTambrilItems', { shared: true });
+    tambril.queryItems.mockRejectedValueOnce(failure(503));
+    await store.dispatch('fetchTotalTambrilItems').catch(() => undefined);
+    await store.dispatch('fetchTotalTambrilItems', { shared: true });
+    store.commit('setSelectedBusiness', 303);
+    await store.dispatch('fetchTotalTambrilItems', { shared: true });
+    // nor one of a session that has ended
+    store.commit('resetTambrilState');
+    await store.dispatch('fetchTotalTambrilItems', { shared: true });
+    expect(tambril.queryItems.mock.calls.map((c) => c[0])).toEqual([202, 202, 202, 202, 202, 303, 303]);
   });
 
   it('asks for a consistent answer when told, and passes a failed call on with its status and body', async () => {

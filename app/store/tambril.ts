@@ -82,7 +82,13 @@ function asPage(reply: ItemQueryReply<TambrilItem>, filter: ItemFilter): Tambril
 
 const httpStatus = (error: unknown) => (error as { response?: { status?: number } } | null)?.response?.status;
 
+// how long a count that came in stands for a shared count
+const SHARED_COUNT_MS = 5_000;
+
 export function initialize(services: StoreServices): Module<TambrilState, RootState> {
+  // the latest count of ready items, which a caller that asks with `shared` may take as its own
+  let counting: { key: string; count: Promise<number>; settled: number } | null = null;
+
   return {
     state: initialTambrilState,
     getters: {
@@ -141,6 +147,8 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
       },
       resetTambrilState(s) {
         Object.assign(s, initialTambrilState());
+        // a count of the session that ended answers no one else
+        counting = null;
       },
       cachePotentialMatchItems(s, items: TambrilItem[]) {
         for (const item of items) s.cachedMatchTambrilItems[item.id] = item;
@@ -153,10 +161,26 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
         commit('setTambrilResults', page);
         return page;
       },
-      async fetchTotalTambrilItems({ commit, getters }): Promise<number> {
-        const reply = await services.tambril.queryItems(getters.selectedBusinessId, { offset: 0, limit: 0, state: 'ready' });
-        commit('setTotalTambrilItems', reply.count);
-        return reply.count;
+      /**
+       * Counts the ready items. With `shared`, a count for the same business that is under
+       * way or came in moments ago answers: the inbox and its list both count when a business opens.
+       * Without it (after a change to the items) the service is always asked.
+       */
+      fetchTotalTambrilItems({ commit, getters }, { shared = false }: { shared?: boolean } = {}): Promise<number> {
+        const businessId = getters.selectedBusinessId;
+        const key = String(businessId);
+        if (shared && counting?.key === key && (!counting.settled || Date.now() - counting.settled < SHARED_COUNT_MS)) return counting.count;
+        const count = services.tambril.queryItems(businessId, { offset: 0, limit: 0, state: 'ready' }).then((reply) => {
+          commit('setTotalTambrilItems', reply.count);
+          return reply.count;
+        });
+        const entry = { key, count, settled: 0 };
+        counting = entry;
+        count.then(
+          () => (entry.settled = Date.now()),
+          () => (counting = counting === entry ? null : counting),
+        );
+        return count;
       },
       async deleteTambrilItems({ commit, getters }, items: TambrilItem[]): Promise<string[]> {
         const businessId = getters.selectedBusinessId;

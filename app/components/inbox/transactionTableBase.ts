@@ -272,7 +272,7 @@ export const TransactionTableBase = defineComponent({
           store.dispatch('fetchFiscalYears', id),
           store.dispatch('fetchCurrencies'),
           store.dispatch('fetchPaymentProcessors'),
-          store.dispatch('fetchTotalTambrilItems'),
+          store.dispatch('fetchTotalTambrilItems', { shared: true }),
           store.getters.featureTogglesPromise ?? Promise.resolve(),
         ]);
         if (!current()) return;
