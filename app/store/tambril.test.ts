@@ -86,6 +86,13 @@ describe('the inbox page and count', () => {
     store.commit('resetTambrilState');
     await store.dispatch('fetchTotalTambrilItems', { shared: true });
     expect(tambril.queryItems.mock.calls.map((c) => c[0])).toEqual([202, 202, 202, 202, 202, 303, 303]);
+
+    // a call that fails at once rejects, so that a caller waiting on it with other loads handles them all
+    tambril.queryItems.mockImplementationOnce(() => {
+      throw new TypeError('no client');
+    });
+    const failing = store.dispatch('fetchTotalTambrilItems');
+    await expect(failing).rejects.toThrow('no client');
   });
 
   it('asks for a consistent answer when told, and passes a failed call on with its status and body', async () => {

@@ -170,10 +170,12 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
         const businessId = getters.selectedBusinessId;
         const key = String(businessId);
         if (shared && counting?.key === key && (!counting.settled || Date.now() - counting.settled < SHARED_COUNT_MS)) return counting.count;
-        const count = services.tambril.queryItems(businessId, { offset: 0, limit: 0, state: 'ready' }).then((reply) => {
+        // a call that fails at once fails as a rejection, like every other load its caller waits on together
+        const count = (async () => {
+          const reply = await services.tambril.queryItems(businessId, { offset: 0, limit: 0, state: 'ready' });
           commit('setTotalTambrilItems', reply.count);
           return reply.count;
-        });
+        })();
         const entry = { key, count, settled: 0 };
         counting = entry;
         count.then(
