@@ -14,6 +14,7 @@ import type { DisplayRecord } from '../logic/types';
 import type { StoreServices } from './services';
 import type { SessionGuard } from './sessionGuard';
 import type { RootState } from './index';
+import { recentReply } from './recentReply';
 
 export type BusinessId = number | string | null;
 
@@ -269,7 +270,7 @@ export function initialize(services: StoreServices, session?: Pick<SessionGuard,
   const keptEdits = new Map<string, Record<string, DisplayRecord>>();
   // The business the user has just opened, fetched to open it: the first load of its lists, which
   // follows at once, takes that reply rather than asking the service again.
-  let opened: { id: string; business: Promise<Business>; settled: number } | null = null;
+  const opened = recentReply<Business>(OPENED_FRESH_MS);
 
   return {
     state: initialState,
@@ -492,20 +493,13 @@ export function initialize(services: StoreServices, session?: Pick<SessionGuard,
       },
       /** Fetches the business the user picked, to open it. */
       openBusiness({ dispatch }, id: number | string): Promise<Business> {
-        const entry = { id: String(id), business: dispatch('fetchBusiness', id) as Promise<Business>, settled: 0 };
-        opened = entry;
-        entry.business.then(
-          () => (entry.settled = Date.now()),
-          () => (opened = opened === entry ? null : opened),
-        );
-        return entry.business;
+        return opened.keep(String(id), dispatch('fetchBusiness', id) as Promise<Business>);
       },
       /** The business for a load of its lists: asked for again, unless it is being or was just fetched to open it. */
       fetchBusinessForLoad({ dispatch }, id: number | string): Promise<Business> {
-        const taken = opened;
-        opened = null;
-        const fresh = taken?.id === String(id) && (!taken.settled || Date.now() - taken.settled < OPENED_FRESH_MS);
-        return fresh ? taken!.business : dispatch('fetchBusiness', id);
+        const taken = opened.fresh(String(id));
+        opened.forget();
+        return taken ?? dispatch('fetchBusiness', id);
       },
       async fetchBusinessList({ commit, getters }, { selectFirst }: { selectFirst?: boolean } = {}): Promise<Business[]> {
         const list = await services.books.businesses(true);
@@ -563,7 +557,7 @@ export function initialize(services: StoreServices, session?: Pick<SessionGuard,
       async signOutUser({ commit }): Promise<void> {
         // what the user's actions still have under way stops here
         session?.end();
-        opened = null;
+        opened.forget();
         commit('setSelectedBusiness', null);
         commit('setTotalTambrilItems', 0);
         commit('setIsMobileAuthenticated', false);

@@ -11,6 +11,7 @@ import type { ItemWindow } from '../services/tambrilItemsCachedApi';
 import type { CustomReportsDocument } from '../services/tambrilSyncGatewayApi';
 import type { StoreServices } from './services';
 import type { RootState } from './index';
+import { recentReply } from './recentReply';
 
 /** A page of inbox items as a list shows it. */
 export interface TambrilPage {
@@ -87,7 +88,7 @@ const SHARED_COUNT_MS = 5_000;
 
 export function initialize(services: StoreServices): Module<TambrilState, RootState> {
   // the latest count of ready items, which a caller that asks with `shared` may take as its own
-  let counting: { key: string; count: Promise<number>; settled: number } | null = null;
+  const counting = recentReply<number>(SHARED_COUNT_MS);
 
   return {
     state: initialTambrilState,
@@ -148,7 +149,7 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
       resetTambrilState(s) {
         Object.assign(s, initialTambrilState());
         // a count of the session that ended answers no one else
-        counting = null;
+        counting.forget();
       },
       cachePotentialMatchItems(s, items: TambrilItem[]) {
         for (const item of items) s.cachedMatchTambrilItems[item.id] = item;
@@ -169,20 +170,17 @@ export function initialize(services: StoreServices): Module<TambrilState, RootSt
       fetchTotalTambrilItems({ commit, getters }, { shared = false }: { shared?: boolean } = {}): Promise<number> {
         const businessId = getters.selectedBusinessId;
         const key = String(businessId);
-        if (shared && counting?.key === key && (!counting.settled || Date.now() - counting.settled < SHARED_COUNT_MS)) return counting.count;
+        const kept = shared ? counting.fresh(key) : undefined;
+        if (kept) return kept;
         // a call that fails at once fails as a rejection, like every other load its caller waits on together
-        const count = (async () => {
-          const reply = await services.tambril.queryItems(businessId, { offset: 0, limit: 0, state: 'ready' });
-          commit('setTotalTambrilItems', reply.count);
-          return reply.count;
-        })();
-        const entry = { key, count, settled: 0 };
-        counting = entry;
-        count.then(
-          () => (entry.settled = Date.now()),
-          () => (counting = counting === entry ? null : counting),
+        return counting.keep(
+          key,
+          (async () => {
+            const reply = await services.tambril.queryItems(businessId, { offset: 0, limit: 0, state: 'ready' });
+            commit('setTotalTambrilItems', reply.count);
+            return reply.count;
+          })(),
         );
-        return count;
       },
       async deleteTambrilItems({ commit, getters }, items: TambrilItem[]): Promise<string[]> {
         const businessId = getters.selectedBusinessId;
