@@ -1,7 +1,7 @@
 import { createApp, defineComponent, h } from 'vue';
 import { IonApp, IonicVue } from '@ionic/vue';
 import { installWidgetKit } from './components/installWidgetKit';
-import { ServicesMixin } from './servicesMixin';
+import { ServicesMixin, takeLateServicesFrom } from './servicesMixin';
 import { PrivilegeCheckMixin } from './components/shell/privilegeCheck';
 import { buildEdition, setEditionFlags } from './edition';
 import { showAlert, type AlertOptions } from './platform/alert';
@@ -11,8 +11,9 @@ import { installFilters } from './filters';
 import RootPage from './components/shell/RootPage.vue';
 import type { AppServices } from './services';
 
-/** Starts the app once the wiring has built its services. */
+/** Starts the app once the wiring has built its first services; the clients may join `services` later. */
 export function startApp(services: AppServices, mountPoint = '#app') {
+  takeLateServicesFrom(services);
   const RootView = defineComponent({
     name: 'RootView',
     ...services,

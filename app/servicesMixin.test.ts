@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { h, type Component, type ComponentPublicInstance } from 'vue';
+import { afterEach, describe, expect, it } from 'vitest';
+import { h, nextTick, ref, type Component, type ComponentPublicInstance } from 'vue';
 import { mount } from '@vue/test-utils';
-import { ServicesMixin } from './servicesMixin';
+import { ServicesMixin, takeLateServicesFrom } from './servicesMixin';
+import type { AppServices } from './services';
 
 type WithServices = ComponentPublicInstance & { $store?: unknown; $books?: unknown };
 const seen: Record<string, unknown>[] = [];
@@ -40,5 +41,31 @@ describe('ServicesMixin', () => {
   it('gives a component with neither options nor parent no services', () => {
     mountWith({});
     expect(seen).toEqual([{ store: undefined, books: undefined }]);
+  });
+
+  describe('with clients that join after the first screen', () => {
+    afterEach(() => takeLateServicesFrom(undefined));
+
+    it('gives a component made after the join, under one made before, the clients that joined', async () => {
+      const store = { name: 'store' };
+      const services = { store } as unknown as Partial<AppServices>;
+      takeLateServicesFrom(services);
+      const shown = ref(false);
+      seen.length = 0;
+      // the parent is made before the clients join: its own bag has the store only
+      mount({ store, render: () => h('div', [shown.value ? h(probe()) : null]) } as unknown as Component, { global: { mixins: [ServicesMixin] } });
+      const books = { name: 'books' };
+      services.books = books as never;
+      shown.value = true;
+      await nextTick();
+      expect(seen).toEqual([{ store, books }]);
+    });
+
+    it('keeps a component’s own option and its parent’s over the app’s', () => {
+      takeLateServicesFrom({ books: { name: 'app books' } } as never);
+      const parentBooks = { name: 'parent books' };
+      mountWith({ books: parentBooks });
+      expect(seen[0].books).toBe(parentBooks);
+    });
   });
 });

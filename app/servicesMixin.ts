@@ -1,9 +1,18 @@
 import type { ComponentOptions, ComponentPublicInstance } from 'vue';
 import { serviceKeys, type AppServices } from './services';
 
+// The app's own services object, which the clients join after the first screen is drawn.
+let joining: Partial<AppServices> | undefined;
+
+/** A component whose options and parent lack a service takes it from `services` (the app's, once it has started). */
+export function takeLateServicesFrom(services: Partial<AppServices> | undefined): void {
+  joining = services;
+}
+
 /**
- * Hands every service to every component as `$` + key: from the component's own
- * creation options, else from its parent; a component with neither has none.
+ * Hands every service to every component as `$` + key: from the component's own creation
+ * options, else from its parent, else from the app's services object (a component made after
+ * the clients joined, under one made before); a component with none of them has none.
  */
 export const ServicesMixin: ComponentOptions = {
   beforeCreate(this: ComponentPublicInstance) {
@@ -15,7 +24,8 @@ export const ServicesMixin: ComponentOptions = {
     const inherited = parent?.ctx;
     for (const key of serviceKeys) {
       const name = `$${key}`;
-      const value = own[key] !== undefined ? own[key] : inherited?.[name];
+      let value = own[key] !== undefined ? own[key] : inherited?.[name];
+      if (value === undefined) value = joining?.[key];
       if (value !== undefined) ctx[name] = value;
     }
   },

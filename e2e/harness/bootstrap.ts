@@ -41,7 +41,7 @@ async function start(root: Component, options: HarnessOptions): Promise<void> {
     if (platform === 'ios' || platform === 'android') setDevicePlatform(platform as DevicePlatform);
   }
   await Promise.all([loadStorage(), getAppVersion()]);
-  const services = (await import('~/wiring')).wireServices();
+  const services = await (await import('~/wiring')).wireServices();
   setEditionFlags(buildEdition);
   if (options.companyName) services.store.commit('setMobileCompanyName', { short: globalThis.isTambril ? 'Zantivel' : 'Tolvio' });
   await options.prepare?.(services);

@@ -9,7 +9,7 @@ const outcome = document.querySelector<HTMLElement>('#outcome')!;
 
 async function main() {
   await Promise.all([loadStorage(), getAppVersion()]);
-  const services = (await import('~/wiring')).wireServices();
+  const services = await (await import('~/wiring')).wireServices();
   configureOAuthProviders();
   button.addEventListener('click', () => {
     outcome.textContent = 'Waiting for the provider';

@@ -135,12 +135,26 @@ const watchSignInButton = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
+/**
+ * Waits for the number the page sets in `name`, asking over the protocol. Playwright's own waiting
+ * calls load its page script first, whose parsing would take the page's main thread in the middle
+ * of the start-up being measured.
+ */
+async function pageNumber(cdp: CDPSession, name: string, timeoutMs: number, pollMs: number): Promise<number> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: `window.${name}`, returnByValue: true });
+    if (typeof result.value === 'number') return result.value;
+    if (Date.now() > until) throw new Error(`The page did not set ${name} within ${timeoutMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, pollMs));
+  }
+}
+
 async function firstScreen(browser: Browser, url: string) {
-  const { context, page, net, quiet } = await phonePage(browser);
+  const { context, page, cdp, net, quiet } = await phonePage(browser);
   await page.addInitScript(watchSignInButton);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __benchShownAt?: number }).__benchShownAt, null, { timeout: 60_000, polling: 100 });
-  const ms = await page.evaluate(() => (window as unknown as { __benchShownAt: number }).__benchShownAt);
+  const ms = await pageNumber(cdp, '__benchShownAt', 60_000, 100);
   // whatever the first screen still fetches after it shows counts too
   await quiet();
   const bytes = net.bytes;
