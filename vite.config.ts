@@ -23,7 +23,8 @@ export default defineConfig({
     vue(),
     iconFontPlugin(),
     ionicElementsPlugin(),
-    compileHintsPlugin(),
+    // the service clients load just after the first screen, and the first sign-in runs through them
+    compileHintsPlugin([fileURLToPath(new URL('./app/wiringClients.ts', import.meta.url))]),
     firstScreenFontsPlugin(settings.edition),
     { name: 'app-title', transformIndexHtml: (html) => html.replace('%APP_TITLE%', appTitle) },
   ],

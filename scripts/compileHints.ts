@@ -5,7 +5,8 @@ import type { Plugin } from 'vite';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-export function compileHintsPlugin(): Plugin {
+/** `startModules`: modules whose own chunks are also loaded at start and mostly run soon after (by path). */
+export function compileHintsPlugin(startModules: string[] = []): Plugin {
   return {
     name: 'compile-hints',
     apply: 'build',
@@ -14,8 +15,8 @@ export function compileHintsPlugin(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          // only the page's entry scripts: chunks loaded later compile as their functions are called
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          // the page's entry scripts and the chunks named: chunks loaded later compile as their functions are called
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || (chunk.facadeModuleId && startModules.includes(chunk.facadeModuleId)))) continue;
           chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
           // the script's lines move down by one: so do its source map's
           const map = bundle[`${chunk.fileName}.map`];
